@@ -1,0 +1,94 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import build from './build.json';
+
+// Build settings come from the environment at build time; the defaults point at the local simulator.
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tarnella',
+  slug: 'tarnella',
+  scheme: 'plorvix',
+  version: build.version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/images/icon.png',
+  ios: {
+    bundleIdentifier: build.packageName,
+    buildNumber: String(build.buildNumber),
+    supportsTablet: false,
+    requireFullScreen: true,
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['alipays', 'alipay'],
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+    },
+  },
+  android: {
+    package: build.packageName,
+    versionCode: build.buildNumber,
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'expo-camera',
+      {
+        cameraPermission: '扫描门牌二维码需要使用相机',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: true,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: '采集门牌地址需要获取您的位置',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+        isIosBackgroundLocationEnabled: false,
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: '保存图片到相册需要访问您的照片',
+        savePhotosPermission: '保存图片到相册需要访问您的照片',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/withPaymentQueries',
+  ],
+  extra: {
+    h5Origin: env('EXPO_PUBLIC_H5_ORIGIN', ''),
+    devH5Host: env('EXPO_PUBLIC_DEV_H5_HOST', 'localhost'),
+    devH5Port: env('EXPO_PUBLIC_DEV_H5_PORT', '8081'),
+    apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL', 'http://localhost:9090'),
+    guideHost: env('EXPO_PUBLIC_GUIDE_HOST', 'guide.tarnella.example'),
+    appStoreUrl: env('EXPO_PUBLIC_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+    sentryDsn: env('EXPO_PUBLIC_SENTRY_DSN', ''),
+    buildNumber: build.buildNumber,
+    packageName: build.packageName,
+  },
+});

@@ -1,0 +1,69 @@
+const js = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const reactHooks = require('eslint-plugin-react-hooks');
+const globals = require('globals');
+
+// Device modules and the web view stay behind the ports in src/platform.
+const DEVICE_MODULES = [
+  'expo-application',
+  'expo-camera',
+  'expo-constants',
+  'expo-crypto',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-intent-launcher',
+  'expo-location',
+  'expo-media-library',
+  'expo-network',
+  'expo-screen-orientation',
+  'expo-status-bar',
+  'react-native-webview',
+  '@react-native-async-storage/async-storage',
+  '@sentry/react-native',
+];
+
+module.exports = tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'packages/*/dist/', '.expo/', 'coverage/', 'android/', 'ios/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/ban-ts-comment': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: DEVICE_MODULES, message: 'Device modules are reached through a port in src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { ...globals.node, ...globals.jest },
+    },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-redeclare': ['error', { builtinGlobals: false }],
+      '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none', argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['sim/site/**/*.js', 'sim/frame-shim.js', 'sim/site.test.js', 'e2e/**/*.js', 'bench/**/*.js'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+);

@@ -1,0 +1,57 @@
+'use strict';
+const fs = require('fs');
+const path = require('path');
+
+const BUILD_JSON = path.join(__dirname, '..', '..', 'build.json');
+const DEFAULT_NOTES = '1. 门牌扫码识别更快\n2. 修复定位偶尔失败的问题';
+
+// The app's own build number, so that no upgrade is offered until someone publishes a higher one.
+function appBuildNumber(file = BUILD_JSON) {
+  try {
+    const n = JSON.parse(fs.readFileSync(file, 'utf8')).buildNumber;
+    return Number.isSafeInteger(n) && n >= 1 ? n : 1;
+  } catch {
+    return 1;
+  }
+}
+
+const isInt = (v) => Number.isSafeInteger(v);
+
+// Each check returns an error message or null.
+const RULES = {
+  buildNumber: (v) => (isInt(v) && v >= 0 ? null : 'must be an integer >= 0'),
+  notes: (v) => (typeof v === 'string' ? null : 'must be a string'),
+  status: (v) => (isInt(v) && v >= 200 && v <= 599 ? null : 'must be an integer from 200 to 599'),
+  chunkDelayMs: (v) => (isInt(v) && v >= 0 && v <= 60000 ? null : 'must be an integer from 0 to 60000'),
+  failAt: (v) =>
+    v === null || (typeof v === 'number' && v >= 0 && v <= 1) ? null : 'must be null or a number from 0 to 1',
+  noContentLength: (v) => (typeof v === 'boolean' ? null : 'must be a boolean'),
+};
+
+function defaults(overrides = {}) {
+  return {
+    buildNumber: appBuildNumber(),
+    notes: DEFAULT_NOTES,
+    status: 200,
+    chunkDelayMs: 150,
+    failAt: null,
+    noContentLength: false,
+    ...overrides,
+  };
+}
+
+// Returns the first problem with a partial settings object, or null when it can be applied.
+function validate(patch) {
+  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
+    return 'settings must be a JSON object';
+  }
+  for (const [key, value] of Object.entries(patch)) {
+    const rule = RULES[key];
+    if (!rule) return `unknown setting "${key}"`;
+    const problem = rule(value);
+    if (problem) return `${key} ${problem}`;
+  }
+  return null;
+}
+
+module.exports = { defaults, validate, appBuildNumber };

@@ -1,0 +1,40 @@
+'use strict';
+const http = require('http');
+
+function listen(server) {
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${server.address().port}`));
+  });
+}
+
+function close(server) {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+// Sends the path as written (no URL normalisation), so traversal attempts reach the server intact.
+function request(base, path, { method = 'GET', body, headers = {} } = {}) {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path, method, headers, agent: false }, (res) => {
+      const parts = [];
+      res.on('data', (part) => parts.push(part));
+      res.on('end', () => {
+        const buf = Buffer.concat(parts);
+        resolve({ status: res.statusCode, headers: res.headers, body: buf, text: buf.toString('utf8') });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const postJson = (base, path, value) =>
+  request(base, path, {
+    method: 'POST',
+    body: typeof value === 'string' ? value : JSON.stringify(value),
+    headers: { 'Content-Type': 'application/json' },
+  });
+
+module.exports = { listen, close, request, postJson };

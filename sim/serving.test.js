@@ -1,0 +1,252 @@
+'use strict';
+const fs = require('fs');
+const http = require('http');
+const os = require('os');
+const path = require('path');
+const { createServer } = require('./server');
+const { SHIM_TAG } = require('./lib/html');
+const { listen, close, request, postJson } = require('./lib/test-helpers');
+
+const SECRET = 'secret-outside-the-roots';
+let tmp;
+
+beforeAll(() => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnella-sim-'));
+  fs.writeFileSync(path.join(tmp, 'secret.txt'), SECRET);
+  const web = path.join(tmp, 'web');
+  fs.mkdirSync(web);
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><html><head></head><body>APP</body></html>');
+  fs.writeFileSync(path.join(web, 'bundle.js'), 'console.log(1)');
+  const site = path.join(tmp, 'site');
+  fs.mkdirSync(path.join(site, 'sub'), { recursive: true });
+  fs.writeFileSync(
+    path.join(site, 'index.html'),
+    '<html><body><p>H5</p><script src="a.js"></script></body></html>',
+  );
+  fs.writeFileSync(
+    path.join(site, 'sub', 'page.html'),
+    '<html><HEAD lang="x"><title>t</title></HEAD></html>',
+  );
+  fs.writeFileSync(path.join(site, 'a.js'), 'window.a = 1;');
+  fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(site, 'leak.txt'));
+});
+afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+// Starts a simulator for the tests of one block.
+function simulator(options) {
+  const ctx = {};
+  beforeAll(async () => {
+    ctx.server = createServer({ appDir: path.join(tmp, 'web'), ...options() });
+    ctx.base = await listen(ctx.server);
+  });
+  afterAll(() => close(ctx.server));
+  return ctx;
+}
+
+describe('stand-in origin', () => {
+  const sim = simulator(() => ({}));
+
+  it('serves the stand-in site with the shim as the first element of <head>, uncached', async () => {
+    const res = await request(sim.base, '/gis-h5/');
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.text).toMatch(new RegExp('<head>' + SHIM_TAG.replace(/[/.]/g, '\\$&')));
+    expect(res.text.indexOf(SHIM_TAG)).toBe(res.text.indexOf('<script'));
+    expect(res.text).toContain('id="event-log"');
+  });
+
+  it('redirects /gis-h5 to /gis-h5/ keeping the query', async () => {
+    const res = await request(sim.base, '/gis-h5?guide=x');
+    expect(res.status).toBe(301);
+    expect(res.headers.location).toBe('/gis-h5/?guide=x');
+  });
+
+  it('serves the frame shim from its file', async () => {
+    const res = await request(sim.base, '/__tarnella/frame-shim.js');
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.text).toBe(fs.readFileSync(path.join(__dirname, 'frame-shim.js'), 'utf8'));
+  });
+
+  it('serves the attachment image as a PNG', async () => {
+    const res = await request(sim.base, '/gis-h5/attachment/plate.png');
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.body.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each(['/privacy/agreement.html', '/privacy/privacy-policy.html'])(
+    'serves %s without the shim',
+    async (p) => {
+      const res = await request(sim.base, p);
+      expect(res.status).toBe(200);
+      expect(res.text).toContain('Tarnella');
+      expect(res.text).not.toContain(SHIM_TAG);
+    },
+  );
+
+  it.each([
+    ['a client route', '/main/home', 'APP'],
+    ['the root', '/', 'APP'],
+    ['a file', '/bundle.js', 'console.log(1)'],
+  ])('serves the app build for %s', async (_, p, expected) => {
+    const res = await request(sim.base, p);
+    expect(res.status).toBe(200);
+    expect(res.text).toContain(expected);
+    expect(res.text).not.toContain(SHIM_TAG);
+  });
+
+  it.each(['/missing.js', '/gis/other', '/apk/other.apk', '/__sim/nothing', '/gis-h5/missing.html'])(
+    'answers 404 for %s',
+    async (p) => {
+      expect((await request(sim.base, p)).status).toBe(404);
+    },
+  );
+
+  it.each([
+    '/gis-h5/../server.js',
+    '/gis-h5/%2e%2e/server.js',
+    '/gis-h5/%2E%2E/server.js',
+    '/gis-h5/.%2e/server.js',
+    '/gis-h5/..%2fserver.js',
+    '/gis-h5/%2e%2e%2fserver.js',
+    '/gis-h5/..\\server.js',
+    '/gis-h5/..%5cserver.js',
+    '/gis-h5/%252e%252e/server.js',
+    '/gis-h5/index.html%00',
+    '/gis-h5/%',
+    '/privacy/../frame-shim.js',
+    '/privacy/%2e%2e/server.js',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+  ])('answers 404 for the traversal %s', async (p) => {
+    const res = await request(sim.base, p);
+    expect(res.status).toBe(404);
+    expect(res.text).not.toMatch(/createServer|secret-outside/);
+  });
+});
+
+describe('without a web build', () => {
+  const sim = simulator(() => ({ appDir: path.join(tmp, 'no-such-dir') }));
+
+  it('says to build first', async () => {
+    const res = await request(sim.base, '/');
+    expect(res.status).toBe(200);
+    expect(res.text).toContain('expo export --platform web --output-dir dist/web');
+  });
+});
+
+describe('--site DIR', () => {
+  const sim = simulator(() => ({ site: path.join(tmp, 'site') }));
+
+  it.each([
+    ['before the first script when there is no head', '/gis-h5/', `<p>H5</p>${SHIM_TAG}<script src="a.js">`],
+    ['first inside the head', '/gis-h5/sub/page.html', `<HEAD lang="x">${SHIM_TAG}<title>`],
+  ])('injects the shim %s', async (_, p, expected) => {
+    const res = await request(sim.base, p);
+    expect(res.text).toContain(expected);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('serves other files unchanged', async () => {
+    expect((await request(sim.base, '/gis-h5/a.js')).text).toBe('window.a = 1;');
+  });
+
+  it.each(['/gis-h5/leak.txt', '/gis-h5/attachment/plate.png'])('does not serve %s', async (p) => {
+    expect((await request(sim.base, p)).status).toBe(404);
+  });
+});
+
+describe('--site-origin URL', () => {
+  const seen = [];
+  let upstream;
+  let upstreamBase;
+
+  beforeAll(async () => {
+    upstream = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (d) => (body += d));
+      req.on('end', () => {
+        seen.push({ method: req.method, url: req.url, host: req.headers.host, body });
+        if (req.url.startsWith('/gis-h5/app.js')) {
+          res.writeHead(200, { 'Content-Type': 'text/javascript' });
+          return res.end('<head>not html</head>');
+        }
+        if (req.url === '/gis-h5/old') {
+          res.writeHead(302, { Location: `${upstreamBase}/gis-h5/new` });
+          return res.end();
+        }
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ETag: '"1"' });
+        res.end('<!doctype html><html><head><meta charset="utf-8"></head><body>远端</body></html>');
+      });
+    });
+    upstream.on('upgrade', (req, socket) => {
+      socket.write('HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\n\r\n');
+      socket.pipe(socket);
+    });
+    upstreamBase = await listen(upstream);
+  });
+  afterAll(() => close(upstream));
+  // Registered after the upstream starts, so that it knows the upstream's port.
+  const sim = simulator(() => ({ siteOrigin: upstreamBase }));
+
+  it('forwards the same path and query, and injects the shim into HTML', async () => {
+    const res = await request(sim.base, '/gis-h5/?a=1');
+    expect(seen.at(-1)).toMatchObject({ url: '/gis-h5/?a=1', host: new URL(upstreamBase).host });
+    expect(res.text).toContain(`<head>${SHIM_TAG}<meta charset="utf-8">`);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers.etag).toBeUndefined();
+  });
+
+  it('passes other responses and request bodies through unchanged', async () => {
+    expect((await request(sim.base, '/gis-h5/app.js?v=2')).text).toBe('<head>not html</head>');
+    await postJson(sim.base, '/gis-h5/api', { x: 1 });
+    expect(seen.at(-1)).toMatchObject({ method: 'POST', url: '/gis-h5/api', body: '{"x":1}' });
+  });
+
+  it('rewrites redirects to the upstream origin onto ours', async () => {
+    const res = await request(sim.base, '/gis-h5/old');
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe('/gis-h5/new');
+  });
+
+  it('pipes upgrade requests through', async () => {
+    const { port } = new URL(sim.base);
+    const echoed = await new Promise((resolve, reject) => {
+      http
+        .request({
+          port,
+          host: '127.0.0.1',
+          path: '/gis-h5/ws',
+          headers: { Connection: 'Upgrade', Upgrade: 'echo' },
+        })
+        .on('upgrade', (res, socket) => {
+          socket.once('data', (d) => {
+            socket.destroy();
+            resolve(d.toString());
+          });
+          socket.write('ping');
+        })
+        .on('error', reject)
+        .end();
+    });
+    expect(echoed).toBe('ping');
+  });
+
+  it('answers 502 when the upstream is down', async () => {
+    const down = createServer({ siteOrigin: 'http://127.0.0.1:1' });
+    const downBase = await listen(down);
+    try {
+      expect((await request(downBase, '/gis-h5/')).status).toBe(502);
+    } finally {
+      await close(down);
+    }
+  });
+
+  it('leaves the services on our origin', async () => {
+    const count = seen.length;
+    expect((await postJson(sim.base, '/gis/configItems/list', { keyName: 'app_version' })).status).toBe(200);
+    expect(seen.length).toBe(count);
+  });
+});

@@ -1,0 +1,183 @@
+// Stand-in H5 site: every bridge method has a button, every event received is logged, newest first.
+(function () {
+  'use strict';
+
+  var GUIDE_DEFAULT = 'https://guide.tarnella.example/#/appGuide';
+  var $ = function (id) {
+    return document.getElementById(id);
+  };
+
+  // Events arrive as window.jsBridge.receiveMessage("name", {"code":0,"data":{...}}).
+  window.siteEvents = [];
+  window.jsBridge = {
+    receiveMessage: function (name, envelope) {
+      window.siteEvents.push({ name: name, envelope: envelope });
+      var item = document.createElement('li');
+      item.setAttribute('data-event', String(name));
+      item.setAttribute('data-seq', String(window.siteEvents.length));
+      var label = document.createElement('strong');
+      label.className = 'event-name';
+      label.textContent = String(name);
+      var body = document.createElement('code');
+      body.className = 'event-envelope';
+      body.textContent = typeof envelope === 'string' ? envelope : JSON.stringify(envelope);
+      item.appendChild(label);
+      item.appendChild(body);
+      var log = $('event-log');
+      log.insertBefore(item, log.firstChild);
+      $('event-count').textContent = String(window.siteEvents.length);
+    },
+  };
+
+  function logSent(channel, text) {
+    var item = document.createElement('li');
+    var method = '';
+    try {
+      method = JSON.parse(text).method || '';
+    } catch (e) {
+      method = '';
+    }
+    item.setAttribute('data-channel', channel);
+    item.setAttribute('data-method', String(method));
+    item.textContent = (channel === 'nativeBridge' ? '' : channel + ': ') + text;
+    var log = $('sent-log');
+    log.insertBefore(item, log.firstChild);
+  }
+
+  function postOn(channel, text) {
+    logSent(channel, text);
+    var target = window[channel];
+    if (target && typeof target.postMessage === 'function') target.postMessage(text);
+  }
+
+  function send(method, params) {
+    postOn('nativeBridge', JSON.stringify({ method: method, params: params }));
+  }
+
+  function parseHash() {
+    var hash = location.hash.replace(/^#/, '') || '/';
+    var q = hash.indexOf('?');
+    var path = q < 0 ? hash : hash.slice(0, q);
+    return {
+      hash: location.hash || '#/',
+      path: path || '/',
+      query: new URLSearchParams(q < 0 ? '' : hash.slice(q + 1)),
+    };
+  }
+
+  function render() {
+    var route = parseHash();
+    $('route').textContent = route.hash;
+    var historyMatch = /^\/history\/(\d+)$/.exec(route.path);
+    var viewRoute = historyMatch ? '/history' : route.path;
+    var views = document.querySelectorAll('.view');
+    var shown = null;
+    for (var i = 0; i < views.length; i++) {
+      var match = views[i].getAttribute('data-route') === viewRoute;
+      views[i].hidden = !match;
+      if (match) shown = views[i];
+    }
+    if (!shown) $('view-notfound').hidden = false;
+    if (viewRoute === '/building') $('building-id').textContent = route.query.get('id') || '';
+    if (historyMatch) {
+      var page = Number(historyMatch[1]);
+      $('history-page').textContent = String(page);
+      var next = $('link-history-next');
+      next.hidden = page >= 3;
+      next.setAttribute('href', '#/history/' + (page + 1));
+    }
+    var user = sessionStorage.getItem('tarnella.user');
+    $('login-state').textContent = user ? '已登录：' + user : '未登录';
+  }
+
+  function guideUrl() {
+    var fromSearch = new URLSearchParams(location.search).get('guide');
+    return fromSearch || parseHash().query.get('guide') || GUIDE_DEFAULT;
+  }
+
+  function countLoad() {
+    var n = 1;
+    try {
+      n = Number(sessionStorage.getItem('tarnella.loads') || '0') + 1;
+      sessionStorage.setItem('tarnella.loads', String(n));
+    } catch (e) {
+      n = 1;
+    }
+    $('load-count').textContent = String(n);
+  }
+
+  var picked = { lat: 30.274084, lng: 120.15507 };
+  function showPicked() {
+    $('map-picked').textContent = picked.lat + ', ' + picked.lng;
+  }
+
+  function wire() {
+    var buttons = document.querySelectorAll('button[data-method]');
+    for (var i = 0; i < buttons.length; i++) {
+      buttons[i].addEventListener('click', function (event) {
+        var button = event.currentTarget;
+        var params = button.getAttribute('data-params');
+        send(button.getAttribute('data-method'), params === null ? undefined : JSON.parse(params));
+      });
+    }
+    $('btn-toast').addEventListener('click', function () {
+      postOn('toast', '关闭');
+    });
+    $('btn-send-raw').addEventListener('click', function () {
+      postOn('nativeBridge', $('raw-message').value);
+    });
+    $('btn-clear-events').addEventListener('click', function () {
+      $('event-log').textContent = '';
+      window.siteEvents = [];
+      $('event-count').textContent = '0';
+    });
+    $('btn-history-back').addEventListener('click', function () {
+      history.back();
+    });
+    $('login-form').addEventListener('submit', function (event) {
+      event.preventDefault();
+      sessionStorage.setItem('tarnella.user', $('login-user').value || 'surveyor01');
+      location.hash = '#/';
+    });
+    $('building-form').addEventListener('submit', function (event) {
+      event.preventDefault();
+      send('navigateBack', {
+        type: $('building-kind').value,
+        buildingId: parseHash().query.get('id') || '',
+        buildingType: parseInt($('building-type').value, 10) || 0,
+        buildingName: $('building-name').value,
+      });
+    });
+    $('map-canvas').addEventListener('click', function (event) {
+      var box = event.currentTarget.getBoundingClientRect();
+      var x = (event.clientX - box.left) / box.width;
+      var y = (event.clientY - box.top) / box.height;
+      picked = { lat: Number((30.3 - y * 0.05).toFixed(6)), lng: Number((120.12 + x * 0.07).toFixed(6)) };
+      $('map-pin').style.left = x * 100 + '%';
+      $('map-pin').style.top = y * 100 + '%';
+      showPicked();
+    });
+    $('btn-map-submit').addEventListener('click', function () {
+      send('navigateBack', { lat: picked.lat, lng: picked.lng });
+    });
+    function showFiles(event) {
+      var files = event.currentTarget.files || [];
+      var names = [];
+      for (var i = 0; i < files.length; i++) names.push(files[i].name + '（' + files[i].size + ' 字节）');
+      $('file-result').textContent = names.length ? names.join('，') : '未选择文件';
+    }
+    $('input-camera').addEventListener('change', showFiles);
+    $('input-file').addEventListener('change', showFiles);
+    window.addEventListener('hashchange', render);
+  }
+
+  $('ua').textContent = navigator.userAgent;
+  $('bridge-status').textContent = window.nativeBridge
+    ? 'nativeBridge 已注入'
+    : '未注入（直接在浏览器中打开）';
+  $('link-guide').setAttribute('href', guideUrl());
+  countLoad();
+  showPicked();
+  wire();
+  render();
+})();

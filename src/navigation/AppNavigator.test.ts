@@ -1,0 +1,90 @@
+import { createElement } from 'react';
+import { AppNavigator, type StackPort, type StackRoute } from './AppNavigator';
+
+// A stack that behaves like the route framework: changes are announced after they happen.
+class FakeStack implements StackPort {
+  stack: StackRoute[] = [{ name: '/splash', params: { __id: 0 } }];
+  private listeners = new Set<() => void>();
+  routes = () => this.stack;
+  push = (name: string, params: Record<string, unknown>) =>
+    this.change(() => this.stack.push({ name, params }));
+  replace = (name: string, params: Record<string, unknown>) =>
+    this.change(() => this.stack.splice(this.stack.length - 1, 1, { name, params }));
+  pop = () => this.change(() => this.stack.length > 1 && this.stack.pop());
+  onChange(l: () => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  names = () => this.stack.map((r) => r.name);
+  private change(fn: () => unknown) {
+    fn();
+    for (const l of this.listeners) l();
+  }
+}
+
+function setup() {
+  const stack = new FakeStack();
+  return { stack, nav: new AppNavigator(stack) };
+}
+
+describe('AppNavigator', () => {
+  it('does not open a route that is already on top when duplicates are prevented', async () => {
+    const { stack, nav } = setup();
+    void nav.toNamed('/main');
+    await expect(nav.toNamed('/main')).resolves.toBeNull();
+    expect(stack.names()).toEqual(['/splash', '/main']);
+  });
+
+  it('opens "/webview" on top of "/webview" when duplicates are allowed', () => {
+    const { stack, nav } = setup();
+    void nav.toNamed('/webview', { url: 'a' }, { preventDuplicates: false });
+    void nav.toNamed('/webview', { url: 'b' }, { preventDuplicates: false });
+    expect(stack.names()).toEqual(['/splash', '/webview', '/webview']);
+    expect(stack.stack[2]?.params?.url).toBe('b');
+  });
+
+  it('hands the result of back(result) to the opener', async () => {
+    const { nav } = setup();
+    const opened = nav.toNamed('/webview', {}, { preventDuplicates: false });
+    nav.back({ refresh: true });
+    await expect(opened).resolves.toEqual({ refresh: true });
+  });
+
+  it.each([
+    ['pop', (nav: AppNavigator) => nav.pop()],
+    ['back without result', (nav: AppNavigator) => nav.back()],
+    ['replace', (nav: AppNavigator) => void nav.offNamed('/webview', { url: 'x' })],
+  ])('a page closed by %s resolves its opener with null', async (_n, close) => {
+    const { nav } = setup();
+    const opened = nav.toNamed('/webview', {}, { preventDuplicates: false });
+    close(nav);
+    await expect(opened).resolves.toBeNull();
+  });
+
+  it('back with a result on the last page leaves the stack unchanged', () => {
+    const stack = new FakeStack();
+    const nav = new AppNavigator(stack);
+    nav.back({ refresh: true });
+    expect(stack.names()).toEqual(['/splash']);
+  });
+
+  it('replace puts the new route where the old one was; going back returns to the opener', async () => {
+    const { stack, nav } = setup();
+    void nav.toNamed('/main');
+    void nav.pushPage(createElement('scanner'));
+    void nav.offNamed('/webview', { url: 'https://x?a=1&scan=1' });
+    expect(stack.names()).toEqual(['/splash', '/main', '/webview']);
+    nav.pop();
+    expect(stack.names()).toEqual(['/splash', '/main']);
+  });
+
+  it('keeps the page object of an open route and forgets it once the route is gone', () => {
+    const { stack, nav } = setup();
+    const page = createElement('dialog-body');
+    void nav.openDialog(page);
+    const params = stack.stack[1]?.params;
+    expect(nav.pageFor(params)).toBe(page);
+    nav.pop();
+    expect(nav.pageFor(params)).toBeNull();
+  });
+});

@@ -1,0 +1,2 @@
+// The API service of the registry; no operations yet.
+export class ApiClient {}

@@ -1,0 +1,4 @@
+import { BackHandler } from 'react-native';
+import type { AppExit } from './ports';
+
+export const appExit: AppExit = { exit: () => BackHandler.exitApp() };

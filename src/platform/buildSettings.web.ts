@@ -1,0 +1,9 @@
+import { readExtra, settingsFrom } from './buildSettings.shared';
+import type { BuildSettings } from './ports';
+
+export { readExtra, settingsFrom };
+
+// An unset H5 origin is the simulator's own origin, so the simulator works on any host and port.
+export function loadBuildSettings(): BuildSettings {
+  return settingsFrom(readExtra(), window.location.origin);
+}

@@ -1,0 +1,11 @@
+import type { CrashReporter } from './ports';
+import { device } from './sim/device';
+
+export function createCrashUpstream(_dsn: string): CrashReporter {
+  return {
+    report: (message, detail) => {
+      console.error(`crash: ${message}\n${detail}`);
+      device.note((r) => r.crashes.push({ message, detail }));
+    },
+  };
+}

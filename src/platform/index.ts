@@ -1,0 +1,39 @@
+import { appExit } from './appExit';
+import { loadBuildSettings } from './buildSettings';
+import { connectivity } from './connectivity';
+import { createCrashUpstream } from './crashUpstream';
+import { installer } from './installer';
+import { logSink } from './logSink';
+import { messageChannel } from './messageChannel';
+import { packageInfo } from './packageInfo';
+import { platformName } from './platformName';
+import { asyncStoragePreferences } from './preferences';
+import type { Services } from './services';
+import { systemTimers } from './timers';
+import { noDownloads, noGallery, noLocation, noPermissions } from './unavailable';
+import { urlLauncher } from './urlLauncher';
+import { userAgentService } from './userAgent';
+
+// Each import resolves to the phone's or the simulator's implementation by file suffix.
+export function createPlatformServices(): Services {
+  const settings = loadBuildSettings();
+  return {
+    platform: platformName(),
+    settings,
+    preferences: asyncStoragePreferences,
+    packageInfo,
+    userAgent: userAgentService,
+    logSink,
+    crashUpstream: createCrashUpstream(settings.sentryDsn),
+    appExit,
+    timers: systemTimers,
+    messageChannel,
+    connectivity,
+    urlLauncher,
+    installer,
+    location: noLocation,
+    permissions: noPermissions,
+    gallery: noGallery,
+    downloads: noDownloads,
+  };
+}

@@ -1,0 +1,6 @@
+import type { LogSink } from './ports';
+
+export const logSink: LogSink = {
+  console: (line) => console.log(line),
+  diagnostic: (name, message) => console.log(`[${name}] ${message}`),
+};

@@ -1,0 +1,40 @@
+import type {
+  AppExit,
+  BuildSettings,
+  ConnectivityService,
+  CrashReporter,
+  DownloadService,
+  GallerySaveService,
+  InstallerService,
+  LocationService,
+  LogSink,
+  NativeMessageChannel,
+  PackageInfoService,
+  PermissionService,
+  PlatformName,
+  PreferenceBackend,
+  Timers,
+  UrlLauncher,
+  UserAgentService,
+} from './ports';
+
+/** Every platform service the app uses, wired once by the shell. */
+export interface Services {
+  platform: PlatformName;
+  settings: BuildSettings;
+  preferences: PreferenceBackend;
+  packageInfo: PackageInfoService;
+  userAgent: UserAgentService;
+  logSink: LogSink;
+  crashUpstream: CrashReporter;
+  appExit: AppExit;
+  timers: Timers;
+  messageChannel: NativeMessageChannel;
+  connectivity: ConnectivityService;
+  urlLauncher: UrlLauncher;
+  installer: InstallerService;
+  location: LocationService;
+  permissions: PermissionService;
+  gallery: GallerySaveService;
+  downloads: DownloadService;
+}

@@ -1,0 +1,134 @@
+import { useMemo, useRef, type ComponentType, type RefAttributes } from 'react';
+import { Platform } from 'react-native';
+import {
+  WebView,
+  type WebViewMessageEvent,
+  type WebViewNavigation,
+  type WebViewProps,
+} from 'react-native-webview';
+import type { WebViewController } from '../ports';
+import { nativeAgentScript, parseAgentMessage, resultScript } from './nativeAgent';
+import type { WebViewHostProps } from './types';
+
+const EVAL_TIMEOUT_MS = 10_000;
+
+type WebViewRef = WebView<object>;
+// The library's class type defaults its props parameter to `undefined`, which JSX cannot satisfy.
+const NativeWebView = WebView as unknown as ComponentType<WebViewProps & RefAttributes<WebViewRef>>;
+
+export function WebViewHost(props: WebViewHostProps) {
+  const ref = useRef<WebViewRef>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const pending = useRef(new Map<number, (value: string | null) => void>());
+  const nextId = useRef(1);
+  const shownUrl = useRef<string | null>(null);
+  const lastFinished = useRef<string | null>(null);
+  const canGoBack = useRef(false);
+
+  const finished = (url: string) => {
+    shownUrl.current = url;
+    if (url === lastFinished.current) return;
+    lastFinished.current = url;
+    latest.current.onPageFinished(url);
+  };
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      evaluate: (script) =>
+        new Promise<string | null>((resolve, reject) => {
+          const view = ref.current;
+          if (!view) return reject(new Error('web view is gone'));
+          const id = nextId.current++;
+          const timer = setTimeout(() => {
+            pending.current.delete(id);
+            reject(new Error('script evaluation timed out'));
+          }, EVAL_TIMEOUT_MS);
+          pending.current.set(id, (value) => {
+            clearTimeout(timer);
+            resolve(value);
+          });
+          view.injectJavaScript(resultScript(script, id));
+        }),
+      run: async (script) => {
+        ref.current?.injectJavaScript(`${script};true;`);
+      },
+      canGoBack: async () => canGoBack.current,
+      goBack: async () => ref.current?.goBack(),
+      reload: async () => ref.current?.reload(),
+      clearCacheAndReload: async () => {
+        // On iOS clearCache(true) also wipes local and session storage: the surveyor would be logged out.
+        ref.current?.clearCache?.(Platform.OS === 'android');
+        ref.current?.reload();
+      },
+      currentUrl: () => shownUrl.current,
+    }),
+    [],
+  );
+
+  const created = useRef(false);
+  const onRef = (view: WebViewRef | null) => {
+    ref.current = view;
+    if (view && !created.current) {
+      created.current = true;
+      latest.current.onCreated(controller);
+    }
+  };
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const message = parseAgentMessage(event.nativeEvent.data);
+    if (!message) return;
+    switch (message.kind) {
+      case 'channel':
+        latest.current.onChannelMessage(message.channel, message.text, event.nativeEvent.url);
+        return;
+      case 'result':
+        pending.current.get(message.id)?.(message.value);
+        pending.current.delete(message.id);
+        return;
+      case 'nav':
+        finished(message.url);
+        return;
+      case 'longpress':
+        latest.current.onLongPress?.(message.x, message.y);
+        return;
+    }
+  };
+
+  const onNavigationStateChange = (nav: WebViewNavigation) => {
+    canGoBack.current = nav.canGoBack;
+    if (!nav.loading) finished(nav.url);
+  };
+
+  return (
+    <NativeWebView
+      ref={onRef}
+      testID={props.testID}
+      source={{ uri: props.url }}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={nativeAgentScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={nativeAgentScript}
+      injectedJavaScriptForMainFrameOnly
+      onMessage={onMessage}
+      userAgent={props.userAgent ?? undefined}
+      mediaPlaybackRequiresUserAction
+      allowsInlineMediaPlayback={false}
+      webviewDebuggingEnabled={false}
+      allowsBackForwardNavigationGestures={false}
+      androidLayerType="hardware"
+      textZoom={100}
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(req) => latest.current.onShouldStartLoad(req.url)}
+      onLoadStart={(e) => {
+        lastFinished.current = null;
+        latest.current.onPageStarted(e.nativeEvent.url);
+      }}
+      onLoadEnd={(e) => finished(e.nativeEvent.url)}
+      onNavigationStateChange={onNavigationStateChange}
+      onRenderProcessGone={() => latest.current.onProcessGone?.()}
+      onContentProcessDidTerminate={() => latest.current.onProcessGone?.()}
+    />
+  );
+}

@@ -1,0 +1,165 @@
+// The simulator's web view engine: same-origin iframes whose pages hand their window to this host from
+// their first script (see sim/frame-shim.js). From then on the host sees the page as a phone's web view
+// sees it: navigations, history, posted channel texts, long presses.
+import type { ChannelName } from './types';
+
+export interface FrameSession {
+  onChannel(channel: ChannelName, text: string, senderUrl: string): void;
+  onStarted(url: string): void;
+  onFinished(url: string): void;
+  onShouldStart(url: string): boolean;
+  onLongPress(x: number, y: number): void;
+  userAgent(): string | null;
+}
+
+interface FrameState {
+  session: FrameSession;
+  win: Window | null;
+  entries: string[];
+  index: number;
+  pendingBack: boolean;
+}
+
+const frames = new WeakMap<Element, FrameState>();
+
+function record(state: FrameState, url: string): void {
+  if (state.pendingBack) {
+    state.pendingBack = false;
+    state.index = Math.max(0, state.index - 1);
+    state.entries[state.index] = url;
+  } else if (state.entries[state.index] !== url) {
+    state.entries = state.entries.slice(0, state.index + 1);
+    state.entries.push(url);
+    state.index = state.entries.length - 1;
+  }
+  state.session.onFinished(url);
+}
+
+function attach(frame: Element | null, win: Window): void {
+  const state = frame ? frames.get(frame) : undefined;
+  if (!state) return;
+  state.win = win;
+  // A page cannot set its own user agent header; the script environment at least sees the app's.
+  const ua = state.session.userAgent();
+  if (ua) {
+    try {
+      Object.defineProperty(win.navigator, 'userAgent', { get: () => ua, configurable: true });
+    } catch {
+      // Read-only in this engine: the page sees the browser's own.
+    }
+  }
+  const href = () => String(win.location.href);
+  const first = state.entries.length === 0;
+  state.session.onStarted(href());
+  if (first) {
+    state.entries = [];
+    state.index = -1;
+  }
+
+  const history = win.history;
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (...args: Parameters<History['pushState']>) => {
+    push(...args);
+    record(state, href());
+  };
+  history.replaceState = (...args: Parameters<History['replaceState']>) => {
+    replace(...args);
+    if (state.index >= 0) state.entries[state.index] = href();
+    state.session.onFinished(href());
+  };
+  win.addEventListener('hashchange', () => record(state, href()));
+  win.addEventListener('popstate', () => record(state, href()));
+  win.addEventListener('load', () => record(state, href()));
+
+  // Links are the navigations a page starts itself; each asks the policy first.
+  win.document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!anchor || event.defaultPrevented) return;
+      const url = anchor.href;
+      if (!state.session.onShouldStart(url)) event.preventDefault();
+    },
+    true,
+  );
+
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let sx = 0;
+  let sy = 0;
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  win.addEventListener(
+    'pointerdown',
+    (e: PointerEvent) => {
+      cancel();
+      if (!e.isPrimary) return;
+      sx = e.clientX;
+      sy = e.clientY;
+      timer = setTimeout(() => {
+        timer = null;
+        state.session.onLongPress(sx, sy);
+      }, 500);
+    },
+    true,
+  );
+  win.addEventListener(
+    'pointermove',
+    (e: PointerEvent) => {
+      if (Math.abs(e.clientX - sx) > 10 || Math.abs(e.clientY - sy) > 10) cancel();
+    },
+    true,
+  );
+  for (const type of ['pointerup', 'pointercancel']) win.addEventListener(type, cancel, true);
+  // The system's own image menu stays closed: the app shows its own.
+  win.addEventListener(
+    'contextmenu',
+    (e) => {
+      if ((e.target as Element | null)?.tagName === 'IMG') e.preventDefault();
+    },
+    true,
+  );
+}
+
+function post(frame: Element | null, channel: string, text: string, senderUrl: string): void {
+  const state = frame ? frames.get(frame) : undefined;
+  if (!state || (channel !== 'toast' && channel !== 'nativeBridge')) return;
+  state.session.onChannel(channel, text, senderUrl);
+}
+
+(globalThis as { __tarnellaWebHost?: unknown }).__tarnellaWebHost = { attach, post };
+
+export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): () => void {
+  frames.set(frame, { session, win: null, entries: [], index: -1, pendingBack: false });
+  return () => frames.delete(frame);
+}
+
+export function frameWindow(frame: HTMLIFrameElement): Window | null {
+  const state = frames.get(frame);
+  try {
+    return state?.win && !state.win.closed ? state.win : null;
+  } catch {
+    return null;
+  }
+}
+
+export function frameCanGoBack(frame: HTMLIFrameElement): boolean {
+  const state = frames.get(frame);
+  return !!state && state.index > 0;
+}
+
+export function frameGoBack(frame: HTMLIFrameElement): void {
+  const state = frames.get(frame);
+  const win = frameWindow(frame);
+  if (!state || !win || state.index <= 0) return;
+  state.pendingBack = true;
+  win.history.back();
+}
+
+export function frameCurrentUrl(frame: HTMLIFrameElement): string | null {
+  const state = frames.get(frame);
+  return state ? (state.entries[state.index] ?? null) : null;
+}

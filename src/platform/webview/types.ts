@@ -1,0 +1,20 @@
+import type { WebViewController } from '../ports';
+
+export type ChannelName = 'toast' | 'nativeBridge';
+
+export interface WebViewHostProps {
+  url: string;
+  /** null: the engine's own user agent. */
+  userAgent: string | null;
+  onChannelMessage(channel: ChannelName, text: string, senderUrl: string): void;
+  /** Answers true to load the address in the web view. */
+  onShouldStartLoad(url: string): boolean;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onCreated(controller: WebViewController): void;
+  /** A press held on the page, in CSS pixels of the page's viewport. */
+  onLongPress?(x: number, y: number): void;
+  /** The engine's content process died; the page is blank until reloaded. */
+  onProcessGone?(): void;
+  testID?: string;
+}

@@ -1,0 +1,46 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { H5URL } from '../config/H5URL';
+import { Log } from '../local/log';
+import { SPUtils } from '../local/SPUtils';
+import { HttpUtil } from '../net/HttpUtil';
+import { createPlatformServices } from '../platform';
+import { installGlobalErrorHooks } from '../platform/errorHooks';
+import { lockPortraitUp } from '../platform/orientation';
+import type { Services } from '../platform/services';
+import { MessageChannelUtil } from '../webview/MessageChannelUtil';
+import { App } from './App';
+import { ConsentGatedReporter, CrashCapture } from './crash';
+import { DeviceFrame } from './DeviceFrame';
+
+export function wireServices(services: Services): void {
+  Log.setSink(services.logSink);
+  CrashCapture.setReporter(new ConsentGatedReporter(services.crashUpstream));
+  H5URL.configure(services.settings);
+  SPUtils.configure(services.preferences);
+  HttpUtil.configure(services.settings.apiBaseUrl);
+  MessageChannelUtil.bind(services.messageChannel);
+}
+
+// Everything from here on runs under the crash capture: uncaught errors and unhandled rejections are
+// reported and the app keeps running.
+export function main(): void {
+  installGlobalErrorHooks((error) => CrashCapture.capture(error));
+  const services = createPlatformServices();
+  wireServices(services);
+  const orientation = lockPortraitUp().catch((e: unknown) => CrashCapture.capture(e));
+
+  function Root() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      void orientation.then(() => setReady(true));
+    }, []);
+    return (
+      <DeviceFrame services={services}>
+        {(onRoutes) => ready && <App services={services} onRoutes={onRoutes} />}
+      </DeviceFrame>
+    );
+  }
+
+  registerRootComponent(Root);
+}

@@ -1,0 +1,53 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBackInterceptor } from '../navigation/useBackInterceptor';
+import { WebViewHost } from '../platform/webview/WebViewHost';
+import { usePageContext } from '../shell/AppContext';
+import { theme } from '../shell/theme';
+import { UaUtils } from './UaUtils';
+import type { WebViewPageArgs } from './pageArgs';
+import { WebViewPageState } from './WebViewPageState';
+
+export function WebViewPage(props: WebViewPageArgs) {
+  const context = usePageContext();
+  const route = useRoute();
+  const [state] = useState(() => new WebViewPageState(context, props, route.params));
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (s) => {
+      if (s === 'active') state.onResumed();
+    });
+    return () => {
+      sub.remove();
+      state.onDestroyed();
+    };
+  }, [state]);
+
+  useBackInterceptor(() => {
+    void state.requestPop();
+    return true;
+  });
+
+  state.jsChannel(context);
+
+  return (
+    <View style={styles.page} testID="webview.page">
+      <View style={{ height: insets.top, backgroundColor: theme.statusStrip }} />
+      <WebViewHost
+        testID="webview.page.host"
+        url={state.url}
+        userAgent={UaUtils.ua}
+        onChannelMessage={(c, t, u) => state.onChannelMessage(c, t, u)}
+        onShouldStartLoad={(u) => state.shouldStartLoad(u)}
+        onPageStarted={(u) => state.onPageStarted(u)}
+        onPageFinished={(u) => state.onPageFinished(u)}
+        onCreated={(c) => state.onCreated(c)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: theme.background } });
