@@ -37,6 +37,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // jest.mock factories must require lazily.
+    files: ['jest/**/*.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
