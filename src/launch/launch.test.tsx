@@ -49,9 +49,10 @@ describe('first start on Android', () => {
     expect(screen.queryByTestId('webview.page')).toBeNull();
   });
 
-  it('a tap on the grey text does nothing', async () => {
+  it('a tap on the grey text or on the dimmed area outside does nothing', async () => {
     await firstStart();
     fireEvent.press(screen.getByText('请您在使用本产品之前仔细阅读'));
+    fireEvent.press(screen.getByTestId('protocol.dialog'));
     expect(screen.queryByTestId('document.page')).toBeNull();
     expect(screen.getByText('温馨提示')).toBeOnTheScreen();
   });
