@@ -1,14 +1,42 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SPUtils } from '../local/SPUtils';
 import { AppText } from '../shell/AppText';
 import { usePageContext } from '../shell/AppContext';
+import { CrashCapture } from '../shell/crash';
+import type { PageContext } from '../shell/PageContext';
+import { theme } from '../shell/theme';
 import { UaUtils } from '../webview/UaUtils';
+import { runConsentGate } from './consentGate';
+import { ProtocolModel } from './ProtocolModel';
 
+export function closeApp(context: PageContext): void {
+  context.services.appExit.exit();
+}
+
+/** The consent gate over the real services; nobody waits for it. */
+export function showPrivacy(context: PageContext): void {
+  const { navigator, services } = context;
+  const prefs = SPUtils.instance();
+  CrashCapture.fireAndForget(
+    runConsentGate({
+      platform: services.platform,
+      readAgreed: () => prefs.getBool('isAgrement'),
+      ask: (content) => new ProtocolModel(content).showProtocolFunction(context),
+      storeAgreed: () => prefs.setBool('isAgrement', true),
+      consentGiven: () => CrashCapture.consentGiven(),
+      buildUserAgent: () => UaUtils.getUserAgent(services.userAgent, services.platform),
+      openMain: () => void navigator.toNamed('/main'),
+      closeApp: () => closeApp(context),
+      capture: (e) => CrashCapture.capture(e),
+    }),
+  );
+}
+
+// Runs the gate once per page: when "/main" is popped the splash shows again without asking again.
 export function SplashPage() {
-  const { navigator, services } = usePageContext();
-  useEffect(() => {
-    void UaUtils.getUserAgent(services.userAgent, services.platform).then(() => navigator.toNamed('/main'));
-  }, [navigator, services]);
+  const context = usePageContext();
+  useEffect(() => showPrivacy(context), [context]);
   return (
     <View style={styles.page} testID="splash.page">
       <AppText style={styles.title}>Tarnella</AppText>
@@ -16,7 +44,8 @@ export function SplashPage() {
   );
 }
 
+// The theme's body text is white; on this white page the name is drawn in black at body size.
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#000000', fontSize: 24 },
+  title: { color: '#000000', fontSize: theme.textSize },
 });

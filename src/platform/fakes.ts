@@ -119,10 +119,9 @@ export function fakeServices(
     downloads: noDownloads,
     ...overrides,
   };
-  return Object.assign(services, {
-    get exits() {
-      return record.exits;
-    },
-    crashes: record.crashes,
-  });
+  // defineProperty, not Object.assign: assign would copy the getter's value once and freeze it at 0.
+  return Object.defineProperties(services, {
+    exits: { get: () => record.exits, enumerable: true },
+    crashes: { value: record.crashes, enumerable: true },
+  }) as Services & { exits: number; crashes: string[] };
 }

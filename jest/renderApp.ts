@@ -1,0 +1,31 @@
+// The whole app over fake services, as a component test sees it.
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { DeviceEventEmitter, Platform } from 'react-native';
+import { fakeServices } from '../src/platform/fakes';
+import type { Services } from '../src/platform/services';
+import { App } from '../src/shell/App';
+import { wireServices } from '../src/shell/main';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+export function renderApp(overrides: Partial<Services> = {}) {
+  const services = fakeServices(overrides);
+  wireServices(services);
+  // Every stack the navigator went through, oldest first.
+  const stacks: string[][] = [];
+  const view = render(createElement(App, { services, onRoutes: (names) => stacks.push(names) }));
+  return { services, view, stacks };
+}
+
+/** Only Android has a back key. */
+export const hasBackKey = Platform.OS === 'android';
+
+export function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}

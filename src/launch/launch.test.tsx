@@ -1,0 +1,104 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { hasBackKey, pressBack, renderApp } from '../../jest/renderApp';
+import { FakePreferences } from '../platform/fakes';
+import { CrashCapture } from '../shell/crash';
+
+const onAndroid = hasBackKey ? it : it.skip;
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.color;
+
+async function firstStart() {
+  const preferences = new FakePreferences();
+  const app = renderApp({ preferences });
+  await screen.findByText('温馨提示');
+  return { ...app, preferences };
+}
+
+describe('first start on Android', () => {
+  it('shows the splash with the consent dialog over it, the links blue and the body text grey', async () => {
+    await firstStart();
+    // The splash lies below the dialog, hidden from accessibility while it is open.
+    expect(screen.getByText('Tarnella', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: '《用户协议》' })).toBeOnTheScreen();
+    expect(colorOf('《用户协议》')).toBe('#2196F3');
+    expect(colorOf('《隐私政策》')).toBe('#2196F3');
+    expect(colorOf('请您在使用本产品之前仔细阅读')).toBe('#757575');
+    expect(screen.getByText(/^感谢您使用本产品我们非常重视用户的隐私/)).toBeOnTheScreen();
+    const labels = screen.getAllByRole('button').map((b) => within(b).getByText(/同意/).props.children);
+    expect(labels).toEqual(['不同意', '同意']);
+  });
+
+  it('"同意" stores the flag, lets held crash reports go and opens the home page', async () => {
+    const { services, preferences } = await firstStart();
+    CrashCapture.capture(new Error('before consent'));
+    expect(services.crashes).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    expect(await screen.findByTestId('webview.page')).toBeOnTheScreen();
+    expect(services.crashes).toEqual(['before consent']);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(preferences.data.get('isAgrement')).toBe('true');
+    expect(services.exits).toBe(0);
+  });
+
+  it('"不同意" closes the app and stores nothing', async () => {
+    const { services, preferences } = await firstStart();
+    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+    await waitFor(() => expect(services.exits).toBe(1));
+    expect(preferences.data.has('isAgrement')).toBe(false);
+    expect(screen.queryByTestId('webview.page')).toBeNull();
+  });
+
+  it('a tap on the grey text or on the dimmed area outside does nothing', async () => {
+    await firstStart();
+    fireEvent.press(screen.getByText('请您在使用本产品之前仔细阅读'));
+    fireEvent.press(screen.getByTestId('protocol.dialog'));
+    expect(screen.queryByTestId('document.page')).toBeNull();
+    expect(screen.getByText('温馨提示')).toBeOnTheScreen();
+  });
+
+  it('the agreement link opens the document page; its back control returns to the open dialog', async () => {
+    await firstStart();
+    fireEvent.press(screen.getByText('《用户协议》'));
+    expect(await screen.findByRole('header', { name: '用户协议' })).toBeOnTheScreen();
+    expect(screen.getByTestId('document.page.web').props.source).toEqual({
+      uri: 'https://h5.tarnella.example/privacy/agreement.html',
+    });
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByTestId('document.page')).toBeNull());
+    fireEvent.press(screen.getByText('《隐私政策》'));
+    expect(await screen.findByRole('header', { name: '隐私政策' })).toBeOnTheScreen();
+  });
+
+  onAndroid('the back key pops the document page but leaves the dialog itself open', async () => {
+    const { services, stacks } = await firstStart();
+    fireEvent.press(screen.getByText('《隐私政策》'));
+    await screen.findByTestId('document.page');
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('document.page')).toBeNull());
+    pressBack();
+    pressBack();
+    expect(screen.getByText('温馨提示')).toBeOnTheScreen();
+    expect(stacks.map((s) => s.join(' '))).toEqual([
+      '/splash',
+      '/splash dialog',
+      '/splash dialog page',
+      '/splash dialog',
+    ]);
+    expect(services.exits).toBe(0);
+  });
+});
+
+describe('later starts', () => {
+  it.each([
+    ['a stored agreement', 'android', true],
+    ['iOS, first start', 'ios', false],
+  ] as const)('%s: straight to the home page', async (_name, platform, agreed) => {
+    const preferences = new FakePreferences();
+    if (agreed) preferences.data.set('isAgrement', 'true');
+    renderApp({ platform, preferences });
+    expect(await screen.findByTestId('webview.page')).toBeOnTheScreen();
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(preferences.data.get('isAgrement')).toBe('true');
+  });
+});
