@@ -1,5 +1,8 @@
 // Fakes of the ports with answers a test can set and records a test can read.
 import type {
+  DownloadProgress,
+  DownloadService,
+  InstallerService,
   LogSink,
   PackageInfo,
   PreferenceBackend,
@@ -65,6 +68,82 @@ export class FakeController implements WebViewController {
   }
   currentUrl(): string | null {
     return this.url;
+  }
+}
+
+/** One download the test drives: progress reports, then the end it chooses. */
+export interface FakeDownloadRun {
+  url: string;
+  path: string;
+  signal: AbortSignal;
+  progress(received: number, total: number): void;
+  finish(content?: string): void;
+  fail(error: Error): void;
+}
+
+export class FakeDownloads implements DownloadService {
+  directory: string | null = '/data/user/0/com.tarnella.survey/files';
+  /** Stored files by path; a file's digest is the sha256 of its content text in `digests`. */
+  files = new Map<string, string>();
+  digests = new Map<string, string>();
+  runs: FakeDownloadRun[] = [];
+  removed: string[] = [];
+
+  async downloadDirectory(): Promise<string | null> {
+    return this.directory;
+  }
+
+  download(
+    url: string,
+    path: string,
+    onProgress: (progress: DownloadProgress) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.files.set(path, '');
+      const fail = (error: Error) => reject(error);
+      signal.addEventListener('abort', () => fail(new Error('AbortError: download cancelled')));
+      this.runs.push({
+        url,
+        path,
+        signal,
+        progress: (received, total) => onProgress({ received, total }),
+        finish: (content = 'apk') => {
+          this.files.set(path, content);
+          resolve();
+        },
+        fail,
+      });
+    });
+  }
+
+  async remove(path: string): Promise<void> {
+    this.removed.push(path);
+    this.files.delete(path);
+  }
+
+  async sha256(path: string): Promise<string> {
+    const content = this.files.get(path);
+    if (content === undefined) throw new Error(`no file ${path}`);
+    return this.digests.get(content) ?? '0'.repeat(64);
+  }
+
+  get last(): FakeDownloadRun {
+    const run = this.runs[this.runs.length - 1];
+    if (!run) throw new Error('no download started');
+    return run;
+  }
+}
+
+export class FakeInstaller implements InstallerService {
+  calls: { method: string; args: Record<string, string> }[] = [];
+  /** What "installApk" answers next; an Error is thrown. */
+  answer: unknown = 'success';
+  async invoke(method: 'installApk' | 'gotoAppStore', args: Record<string, string>): Promise<unknown> {
+    this.calls.push({ method, args });
+    if (method === 'gotoAppStore') return null;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
   }
 }
 

@@ -2,6 +2,7 @@ import { appExit } from './appExit';
 import { loadBuildSettings } from './buildSettings';
 import { connectivity } from './connectivity';
 import { createCrashUpstream } from './crashUpstream';
+import { downloads } from './downloads';
 import { installer } from './installer';
 import { logSink } from './logSink';
 import { messageChannel } from './messageChannel';
@@ -10,7 +11,7 @@ import { platformName } from './platformName';
 import { asyncStoragePreferences } from './preferences';
 import type { Services } from './services';
 import { systemTimers } from './timers';
-import { noDownloads, noGallery, noLocation, noPermissions } from './unavailable';
+import { noGallery, noLocation, noPermissions } from './unavailable';
 import { urlLauncher } from './urlLauncher';
 import { userAgentService } from './userAgent';
 
@@ -34,6 +35,6 @@ export function createPlatformServices(): Services {
     location: noLocation,
     permissions: noPermissions,
     gallery: noGallery,
-    downloads: noDownloads,
+    downloads,
   };
 }

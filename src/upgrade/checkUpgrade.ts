@@ -1,4 +1,44 @@
+import axios from 'axios';
+import { createElement } from 'react';
+import { H5URL } from '../config/H5URL';
+import { ToastUtil } from '../local/ToastUtil';
+import { NavigatorUtils } from '../navigation/NavigatorUtils';
+import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
+import { AppUpgradePage } from './AppUpgradePage';
+import { AppVersionBean, parseBuildNumber } from './AppVersionBean';
 
 /** Asks the configuration service for the newest build and offers the upgrade; nobody waits for it. */
-export async function checkUpgrade(_context: PageContext): Promise<void> {}
+export async function checkUpgrade(context: PageContext): Promise<void> {
+  try {
+    const { buildNumber } = await context.services.packageInfo.get();
+    await checkAppVersion(context, parseBuildNumber(buildNumber));
+  } catch (e) {
+    // Whatever failed, the home page goes on as if no check had been made.
+    CrashCapture.capture(e);
+  }
+}
+
+export async function checkAppVersion(context: PageContext, installedBuildNumber: bigint): Promise<void> {
+  // A client of its own: no base address, no time-outs, no logging interceptor.
+  const client = axios.create();
+  let body: unknown;
+  try {
+    const response = await client.post(H5URL.configListUrl, { keyName: 'app_version' });
+    body = response.data;
+  } catch (e) {
+    ToastUtil.show('请求出错了');
+    throw e;
+  }
+  const bean = AppVersionBean.fromJson(body, installedBuildNumber);
+  if (bean.needUpgrade) showAppUpgradeDialog(context, bean.description, bean.downloadUrl, bean.sha256);
+}
+
+export function showAppUpgradeDialog(
+  context: PageContext,
+  description: string,
+  downloadUrl: string,
+  sha256: string | null = null,
+): void {
+  NavigatorUtils.pushPageByFade(context, createElement(AppUpgradePage, { description, downloadUrl, sha256 }));
+}

@@ -5,6 +5,7 @@ import { sendNativeMessage } from '../messageChannel.web';
 import { simBackKey } from './backKey';
 import { positionBus, scanBus } from './buses';
 import { device, type DeviceRecord, type LatLng } from './device';
+import { storedFiles } from './storage';
 
 const LOCATION_PERMISSIONS: LocationPermission[] = ['denied', 'deniedForever', 'whileInUse', 'always'];
 const PERMISSION_KINDS: PermissionKind[] = ['camera', 'location', 'storage', 'photos'];
@@ -107,6 +108,10 @@ export const tarnellaDevice = {
       // Nothing stored.
     }
     reload();
+  },
+  /** Sizes of the files in the app's storage, by path. */
+  files(): Record<string, number> {
+    return storedFiles();
   },
   state(): DeviceState {
     return JSON.parse(JSON.stringify({ ...device.record, routes })) as DeviceState;

@@ -1,0 +1,132 @@
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import type { ReactElement } from 'react';
+import { ToastStore } from '../local/toastStore';
+import { ToastUtil } from '../local/ToastUtil';
+import { jestTimers } from '../platform/fakes';
+import { CrashCapture } from '../shell/crash';
+import { checkUpgrade } from './checkUpgrade';
+import { settle, upgradeContext } from './testContext';
+
+const original = axios.defaults.adapter;
+beforeEach(() => {
+  jest.useFakeTimers();
+  ToastUtil.setStore(new ToastStore(jestTimers));
+});
+afterEach(() => jest.useRealTimers());
+afterAll(() => {
+  axios.defaults.adapter = original;
+});
+
+function serve(status: number, data: unknown) {
+  const requests: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    requests.push(config);
+    const response = { data, status, statusText: '', headers: {}, config };
+    if (status >= 200 && status < 300) return response;
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      'ERR_BAD_RESPONSE',
+      config,
+      null,
+      response,
+    );
+  };
+  axios.defaults.adapter = adapter;
+  return requests;
+}
+
+function setup(buildNumber = '11') {
+  const env = upgradeContext();
+  env.services.packageInfo = {
+    get: async () => ({ version: '1.0.0', buildNumber, packageName: 'com.tarnella.survey' }),
+  };
+  const toasts: string[] = [];
+  const crashes: string[] = [];
+  const stopToasts = ToastUtil.onShow((t) => toasts.push(t));
+  CrashCapture.setReporter({ report: (m) => crashes.push(m) });
+  const dialog = () => {
+    const top = env.stack.stack[env.stack.stack.length - 1];
+    return top?.name === 'fadePage' ? (env.navigator.pageFor(top.params) as ReactElement<object>) : null;
+  };
+  return { ...env, toasts, crashes, dialog, stopToasts };
+}
+
+const published = (value: unknown, extra: object = {}) => ({
+  result: { data: [{ value, description: '1. 修复定位', ...extra }] },
+});
+
+describe('checkUpgrade', () => {
+  it('asks the configuration service with its own plain client and opens the dialog for a newer build', async () => {
+    const requests = serve(200, published(12, { sha256: 'ab'.repeat(32) }));
+    const { context, dialog, log, toasts, stopToasts } = setup('11');
+    await checkUpgrade(context);
+    await settle();
+    stopToasts();
+
+    expect(requests).toHaveLength(1);
+    const [req] = requests;
+    expect(req).toMatchObject({
+      method: 'post',
+      url: 'https://h5.tarnella.example/gis/configItems/list',
+      data: '{"keyName":"app_version"}',
+      timeout: 0,
+    });
+    expect(req?.baseURL).toBeUndefined();
+    expect(String(req?.headers['Content-Type'])).toMatch(/^application\/json/);
+    // The shared client's logging interceptor is not on this request.
+    expect(log.lines).toEqual([]);
+    expect(dialog()?.props).toEqual({
+      description: '1. 修复定位',
+      downloadUrl: 'https://h5.tarnella.example/apk/app-release.apk',
+      sha256: 'ab'.repeat(32),
+    });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['the same build', 200, published(11)],
+    ['an older build', 200, published(10)],
+  ])('shows nothing for %s', async (_n, status, data) => {
+    serve(status, data);
+    const { context, dialog, toasts, crashes, stopToasts } = setup('11');
+    await checkUpgrade(context);
+    stopToasts();
+    expect(dialog()).toBeNull();
+    expect(toasts).toEqual([]);
+    expect(crashes).toEqual([]);
+  });
+
+  it('a server answering 500 shows 请求出错了 and reports the error, with no dialog', async () => {
+    serve(500, { error: 'simulated status 500' });
+    const { context, dialog, toasts, crashes, stopToasts } = setup();
+    await expect(checkUpgrade(context)).resolves.toBeUndefined();
+    stopToasts();
+    expect(toasts).toEqual(['请求出错了']);
+    expect(crashes).toEqual(['Request failed with status code 500']);
+    expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['an empty "data"', { result: { data: [] } }],
+    ['no description', { result: { data: [{ value: 12 }] } }],
+    ['a fractional build', published(12.5)],
+    ['a body that is not JSON', '<html>'],
+  ])('%s ends the check quietly: no toast, no dialog, one report', async (_n, data) => {
+    serve(200, data);
+    const { context, dialog, toasts, crashes, stopToasts } = setup();
+    await checkUpgrade(context);
+    stopToasts();
+    expect(toasts).toEqual([]);
+    expect(dialog()).toBeNull();
+    expect(crashes).toHaveLength(1);
+  });
+
+  it('an installed build number that is not a whole number ends the check before any request', async () => {
+    const requests = serve(200, published(12));
+    const { context, crashes, stopToasts } = setup('1.0');
+    await checkUpgrade(context);
+    stopToasts();
+    expect(requests).toEqual([]);
+    expect(crashes).toEqual(['not an integer: "1.0"']);
+  });
+});
