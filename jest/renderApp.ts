@@ -12,6 +12,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The version check goes to the network; whole-app tests start with no upgrade on offer.
+jest.mock('../src/upgrade/checkUpgrade', () => ({ checkUpgrade: async () => {} }));
+
 export function renderApp(overrides: Partial<Services> = {}) {
   const services = fakeServices(overrides);
   wireServices(services);
