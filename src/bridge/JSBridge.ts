@@ -43,10 +43,16 @@ export class JSBridge {
 
   /** Starts one dispatch and returns at once; dispatches run side by side. */
   onMessageReceived(message: string): void {
-    CrashCapture.fireAndForget(this.dispatch(message));
+    try {
+      const waiting = this.dispatch(message);
+      if (waiting) CrashCapture.fireAndForget(waiting);
+    } catch (error) {
+      CrashCapture.capture(error);
+    }
   }
 
-  private async dispatch(text: string): Promise<void> {
+  // Synchronous up to the first wait: most messages never need a promise of their own.
+  private dispatch(text: string): Promise<void> | void {
     Log.console(SENT + text);
     const message = decodeMessage(text);
     if (!message) return;
@@ -142,9 +148,12 @@ export class JSBridge {
     CrashCapture.fireAndForget(controller.run(script));
   }
 
-  async getAppVersion(): Promise<void> {
-    const info = await this.pageContext.services.packageInfo.get();
-    this.evaluate(Envelopes.version(versionText(info.version, info.buildNumber)), 'getAppVersion');
+  getAppVersion(): Promise<void> {
+    return this.pageContext.services.packageInfo
+      .get()
+      .then((info) =>
+        this.evaluate(Envelopes.version(versionText(info.version, info.buildNumber)), 'getAppVersion'),
+      );
   }
 
   goToScan(): void {

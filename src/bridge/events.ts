@@ -34,6 +34,17 @@ function quote(text: string): string {
   return HAS_SEPARATOR.test(quoted) ? quoted.replace(SEPARATORS, escapeSeparator) : quoted;
 }
 
+// Member names are the same few on every event; quoting each once keeps encoding off the hot path.
+const quotedKeys = new Map<string, string>();
+function quoteKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = quote(key);
+    if (quotedKeys.size < 256) quotedKeys.set(key, quoted);
+  }
+  return quoted;
+}
+
 /** Compact JSON in insertion order; plain numbers are written as integers are, Doubles as floats. */
 export function encodeJson(value: JsonValue): string {
   if (value === null) return 'null';
@@ -49,9 +60,11 @@ export function encodeJson(value: JsonValue): string {
   if (Array.isArray(value)) return '[' + value.map(encodeJson).join(',') + ']';
   const object = value as { readonly [key: string]: JsonValue };
   let out = '{';
-  for (const key of Object.keys(object)) {
-    if (out.length > 1) out += ',';
-    out += quote(key) + ':' + encodeJson(object[key] as JsonValue);
+  let first = true;
+  // Objects here are our own literals: for-in sees exactly their members, in insertion order.
+  for (const key in object) {
+    out += (first ? '' : ',') + quoteKey(key) + ':' + encodeJson(object[key] as JsonValue);
+    first = false;
   }
   return out + '}';
 }
@@ -75,7 +88,8 @@ export const Envelopes = {
 
 /** Version name, "_", and the build number rewritten in decimal, so "007" becomes "7". */
 export function versionText(version: string, buildNumber: string): string {
-  if (!/^[+-]?\d+$/.test(buildNumber))
-    throw new Error(`build number is not a decimal integer: ${buildNumber}`);
-  return version + '_' + BigInt(buildNumber).toString();
+  const decimal = /^([+-]?)0*(\d+)$/.exec(buildNumber);
+  if (!decimal) throw new Error(`build number is not a decimal integer: ${buildNumber}`);
+  const digits = decimal[2] as string;
+  return version + '_' + (decimal[1] === '-' && digits !== '0' ? '-' : '') + digits;
 }
