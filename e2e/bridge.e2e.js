@@ -1,6 +1,23 @@
 // The bridge as the site uses it: requests from the stand-in site's buttons, events read back from the
 // site's own log (window.siteEvents), the device driven through tarnellaDevice.
+const fs = require('node:fs');
+const path = require('node:path');
 const { setup, scenario, openApp, device, waitForState } = require('./harness');
+
+// The consent dialogs, the scan page and location come with the device features; until those replace the
+// bridge branch's placeholders, the scenarios that need them are skipped (and named as such).
+const DEVICE_FILES = [
+  'LocationUtils.ts',
+  'GpsPermissionDialog.tsx',
+  'CameraPermissionDialog.tsx',
+  'QRViewExample.tsx',
+];
+const deviceFeatures = !DEVICE_FILES.some((f) =>
+  fs.readFileSync(path.join(__dirname, '..', 'src', 'device', f), 'utf8').includes('Placeholder until'),
+);
+const deviceScenario = deviceFeatures
+  ? scenario
+  : (_ctx, name) => it.skip(`${name} (waits for the device features)`, () => {});
 
 const FRAMES = 'iframe[data-testid="webview.frame"]';
 
@@ -106,23 +123,27 @@ describe('the bridge in the simulator', () => {
     await expect(h5.locator('#login-state').textContent()).resolves.toBe('已登录：surveyor01');
   });
 
-  scenario(ctx, 'getGps asks for consent, answers "getGps", then "updateGps" per position', async (page) => {
-    await openApp(ctx);
-    const h5 = await siteShowing(page, '/gis-h5/#/');
-    await h5.locator('#btn-getGps').click();
-    await page.getByText('定位权限申请').waitFor();
-    await page.getByText('允许', { exact: true }).click();
-    const [answer] = await nextEvent(h5, 'getGps');
-    expect(answer.envelope).toEqual({ code: 0, data: { lat: 30.27415, lng: 120.15515 } });
-    await routesAre(page, ['/splash', '/main']);
+  deviceScenario(
+    ctx,
+    'getGps asks for consent, answers "getGps", then "updateGps" per position',
+    async (page) => {
+      await openApp(ctx);
+      const h5 = await siteShowing(page, '/gis-h5/#/');
+      await h5.locator('#btn-getGps').click();
+      await page.getByText('定位权限申请').waitFor();
+      await page.getByText('允许', { exact: true }).click();
+      const [answer] = await nextEvent(h5, 'getGps');
+      expect(answer.envelope).toEqual({ code: 0, data: { lat: 30.27415, lng: 120.15515 } });
+      await routesAre(page, ['/splash', '/main']);
 
-    await device(page, 'emitPosition', 30.2741, 120.1551);
-    const [update] = await nextEvent(h5, 'updateGps');
-    expect(update.envelope).toEqual({ code: 0, data: { lat: 30.2741, lng: 120.1551 } });
-    expect(await siteEventNames(h5)).toEqual(['getGps', 'updateGps']);
-  });
+      await device(page, 'emitPosition', 30.2741, 120.1551);
+      const [update] = await nextEvent(h5, 'updateGps');
+      expect(update.envelope).toEqual({ code: 0, data: { lat: 30.2741, lng: 120.1551 } });
+      expect(await siteEventNames(h5)).toEqual(['getGps', 'updateGps']);
+    },
+  );
 
-  scenario(
+  deviceScenario(
     ctx,
     'getGps with location services off shows "获取经纬度失败" and sends nothing',
     async (page) => {
@@ -137,7 +158,7 @@ describe('the bridge in the simulator', () => {
     },
   );
 
-  scenario(
+  deviceScenario(
     ctx,
     'qrcodeScan opens the scanned address with "&scan=1"; back returns to the opener',
     async (page) => {
