@@ -1,4 +1,6 @@
 import { JSBridge } from '../bridge/JSBridge';
+import { isSiteAddress } from '../bridge/origin';
+import { PositionStream } from '../bridge/PositionStream';
 import { H5URL } from '../config/H5URL';
 import { Log } from '../local/log';
 import { ToastUtil } from '../local/ToastUtil';
@@ -22,6 +24,8 @@ export class WebViewPageState {
   lastLaunchedUrl = '';
   backPressCount = 0;
   destroyed = false;
+  /** The page's one position stream, shared by the bridges of all its builds. */
+  readonly positions = new PositionStream();
 
   constructor(
     private readonly context: PageContext,
@@ -38,7 +42,7 @@ export class WebViewPageState {
 
   /** One bridge per build; the site's messages reach the newest. */
   jsChannel(context: PageContext): JSBridge {
-    this.jsBridge = new JSBridge(H5URL.rootUrl, context, this.webController);
+    this.jsBridge = new JSBridge(H5URL.rootUrl, context, this.webController, this.positions);
     return this.jsBridge;
   }
 
@@ -55,7 +59,12 @@ export class WebViewPageState {
     this.mCurrentUrl = url;
   }
 
-  onChannelMessage(channel: ChannelName, text: string, _senderUrl: string): void {
+  onChannelMessage(channel: ChannelName, text: string, senderUrl: string): void {
+    // The sender is the web view's own report (an origin on Android, the frame's address on iOS).
+    if (!isSiteAddress(senderUrl)) {
+      Log.console('dropped ' + channel + ' message from ' + senderUrl);
+      return;
+    }
     if (channel === 'toast') {
       Log.console('js发出的 ' + text);
       this.context.navigator.pop();
@@ -113,6 +122,7 @@ export class WebViewPageState {
 
   onDestroyed(): void {
     this.destroyed = true;
+    this.positions.close();
     Log.diagnostic('WebViewPage', 'deactivate');
   }
 }

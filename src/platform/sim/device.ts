@@ -119,10 +119,11 @@ class Device {
   private changed(): void {
     if (!this.saveScheduled) {
       this.saveScheduled = true;
-      queueMicrotask(() => {
+      // One save per task, not per microtask: every log line is a change, and a save writes the whole record.
+      setTimeout(() => {
         this.saveScheduled = false;
         this.persistNow();
-      });
+      }, 0);
     }
     for (const l of this.listeners) l();
   }

@@ -1,0 +1,117 @@
+// A small world for bridge tests: the real navigator over a stack that behaves like the route framework,
+// fake services, a fake controller on the site's root page, and the logs and toasts a test can read.
+import { H5URL } from '../config/H5URL';
+import { Log } from '../local/log';
+import { SPUtils } from '../local/SPUtils';
+import { ToastUtil } from '../local/ToastUtil';
+import { ToastStore } from '../local/toastStore';
+import { AppNavigator, type StackPort, type StackRoute } from '../navigation/AppNavigator';
+import { BackDispatcher } from '../navigation/backDispatcher';
+import { FakeController, FakeLog, FakePreferences, fakeServices } from '../platform/fakes';
+import type { Coordinates, LocationService, PackageInfo } from '../platform/ports';
+import type { Services } from '../platform/services';
+import { CrashCapture } from '../shell/crash';
+import type { PageContext } from '../shell/PageContext';
+import { JSBridge } from './JSBridge';
+import { PositionStream } from './PositionStream';
+
+export class FakeStack implements StackPort {
+  stack: StackRoute[] = [
+    { name: '/splash', params: { __id: -2 } },
+    { name: '/main', params: { __id: -3 } },
+  ];
+  private listeners = new Set<() => void>();
+  routes = () => this.stack;
+  push = (name: string, params: Record<string, unknown>) =>
+    this.change(() => this.stack.push({ name, params }));
+  replace = (name: string, params: Record<string, unknown>) =>
+    this.change(() => this.stack.splice(this.stack.length - 1, 1, { name, params }));
+  pop = () => this.change(() => this.stack.length > 1 && this.stack.pop());
+  onChange(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  names = () => this.stack.map((r) => r.name);
+  top = () => this.stack[this.stack.length - 1];
+  private change(fn: () => unknown) {
+    fn();
+    for (const l of this.listeners) l();
+  }
+}
+
+export class FakeLocation implements LocationService {
+  watches: { onPosition: (p: Coordinates) => void; cancelled: boolean }[] = [];
+  servicesEnabled = async () => true;
+  checkPermission = async () => 'whileInUse' as const;
+  requestPermission = async () => 'whileInUse' as const;
+  lastKnown = async () => null;
+  current = async () => ({ latitude: 1, longitude: 2 });
+  watch(onPosition: (p: Coordinates) => void): { cancel(): void } {
+    const entry = { onPosition, cancelled: false };
+    this.watches.push(entry);
+    return { cancel: () => void (entry.cancelled = true) };
+  }
+  /** Delivers one update as the platform would: to every stream not cancelled. */
+  emit(latitude: number, longitude: number): void {
+    for (const w of this.watches) if (!w.cancelled) w.onPosition({ latitude, longitude });
+  }
+  get open(): number {
+    return this.watches.filter((w) => !w.cancelled).length;
+  }
+}
+
+let stopToasts = () => {};
+
+export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export function bridgeWorld(
+  options: { packageInfo?: PackageInfo | Error; services?: Partial<Services> } = {},
+) {
+  const log = new FakeLog();
+  const preferences = new FakePreferences();
+  const location = new FakeLocation();
+  const info = options.packageInfo ?? { version: '1.2.0', buildNumber: '007', packageName: 'p' };
+  const services = fakeServices({
+    logSink: log,
+    preferences,
+    location,
+    packageInfo: {
+      get: async () => {
+        if (info instanceof Error) throw info;
+        return info;
+      },
+    },
+    ...options.services,
+  });
+  Log.setSink(log);
+  H5URL.configure(services.settings);
+  SPUtils.configure(preferences);
+  const crashes: string[] = [];
+  CrashCapture.setReporter({ report: (message) => crashes.push(message) });
+  const toasts: string[] = [];
+  stopToasts();
+  // Toasts are recorded, not timed.
+  ToastUtil.setStore(new ToastStore({ setTimeout: () => 0, clearTimeout: () => {}, now: () => 0 }));
+  stopToasts = ToastUtil.onShow((t) => toasts.push(t));
+
+  const stack = new FakeStack();
+  const navigator = new AppNavigator(stack);
+  const back = new BackDispatcher({
+    canPop: () => stack.stack.length > 1,
+    pop: () => navigator.pop(),
+    exit: () => {},
+  });
+  const context: PageContext = { navigator, services, back };
+
+  /** A page's bridge with its controller showing `url` (the root page unless given). */
+  const page = (url: string | null = H5URL.rootUrl, positions = new PositionStream()) => {
+    const controller = new FakeController();
+    controller.url = url;
+    const bridge = new JSBridge(H5URL.rootUrl, context, controller, positions);
+    const send = (message: unknown) =>
+      bridge.onMessageReceived(typeof message === 'string' ? message : JSON.stringify(message));
+    return { bridge, controller, positions, send };
+  };
+
+  return { log, preferences, location, services, stack, navigator, context, crashes, toasts, page };
+}

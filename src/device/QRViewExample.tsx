@@ -1,0 +1,4 @@
+// Placeholder until the scan page lands; the real file replaces this one.
+export function QRViewExample() {
+  return null;
+}
