@@ -2,6 +2,7 @@ import { appExit } from './appExit';
 import { loadBuildSettings } from './buildSettings';
 import { connectivity } from './connectivity';
 import { createCrashUpstream } from './crashUpstream';
+import { gallery } from './gallery';
 import { installer } from './installer';
 import { logSink } from './logSink';
 import { messageChannel } from './messageChannel';
@@ -10,7 +11,7 @@ import { platformName } from './platformName';
 import { asyncStoragePreferences } from './preferences';
 import type { Services } from './services';
 import { systemTimers } from './timers';
-import { noDownloads, noGallery, noLocation, noPermissions } from './unavailable';
+import { noDownloads, noLocation, noPermissions } from './unavailable';
 import { urlLauncher } from './urlLauncher';
 import { userAgentService } from './userAgent';
 
@@ -33,7 +34,7 @@ export function createPlatformServices(): Services {
     installer,
     location: noLocation,
     permissions: noPermissions,
-    gallery: noGallery,
+    gallery,
     downloads: noDownloads,
   };
 }
