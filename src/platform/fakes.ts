@@ -1,5 +1,6 @@
 // Fakes of the ports with answers a test can set and records a test can read.
 import type {
+  GallerySaveService,
   LogSink,
   PackageInfo,
   PreferenceBackend,
@@ -68,6 +69,15 @@ export class FakeController implements WebViewController {
   }
 }
 
+export class FakeGallery implements GallerySaveService {
+  saved: { name: string; album: string; bytes: number[] }[] = [];
+  failWith: Error | null = null;
+  async save(bytes: Uint8Array, name: string, album: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.saved.push({ name, album, bytes: [...bytes] });
+  }
+}
+
 export const fakeUserAgent = (answer: string | null | Error): UserAgentService => ({
   getSystemUserAgent: async () => {
     if (answer instanceof Error) throw answer;
@@ -119,10 +129,9 @@ export function fakeServices(
     downloads: noDownloads,
     ...overrides,
   };
-  return Object.assign(services, {
-    get exits() {
-      return record.exits;
-    },
-    crashes: record.crashes,
-  });
+  // defineProperties, not Object.assign: assign would copy the getter's value once instead of the getter.
+  return Object.defineProperties(services, {
+    exits: { get: () => record.exits, enumerable: true },
+    crashes: { value: record.crashes, enumerable: true },
+  }) as Services & { exits: number; crashes: string[] };
 }
