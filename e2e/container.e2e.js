@@ -120,6 +120,18 @@ describe('web container', () => {
     expect((await device(page, 'state')).gallery.map((g) => g.name)).toEqual(['qr.png']);
   });
 
+  scenario(ctx, 'the back key closes the image menu and nothing else', async (page) => {
+    const h5 = await rootSite(ctx);
+    await longPress(page, h5.locator('#img-data'));
+    await page.getByText('下载图片').waitFor();
+    await device(page, 'back');
+    await page.getByText('下载图片').waitFor({ state: 'hidden' });
+    const state = await device(page, 'state');
+    expect(state.routes).toEqual(['/splash', '/main']);
+    expect(state.toasts).toEqual([]);
+    expect(state.gallery).toEqual([]);
+  });
+
   scenario(ctx, 'a long press on text offers nothing', async (page) => {
     const h5 = await rootSite(ctx);
     await longPress(page, h5.locator('#view-home h2'));
@@ -151,6 +163,27 @@ describe('web container', () => {
     const state = await waitForState(page, (s) => s.launched.length === 1);
     expect(state.launched[0]).toEqual({ url: 'https://guide.tarnella.example/#/appGuide', mode: 'external' });
     await expect(h5.locator('#route').textContent()).resolves.toBe('#/');
+  });
+
+  scenario(ctx, 'a chooser for images first explains why the camera and storage are needed', async (page) => {
+    const h5 = await rootSite(ctx);
+    page.on('filechooser', () => {});
+    await h5.locator('#input-camera').scrollIntoViewIfNeeded();
+    await h5.locator('#input-camera').click();
+    await page.getByText('相机权限和文件存储权限申请').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('相机权限和文件存储权限申请').waitFor({ state: 'hidden' });
+    await h5.locator('#btn-getUserMedia').click();
+    await page.getByText('相机权限和文件存储权限申请').waitFor();
+  });
+
+  scenario(ctx, 'on iOS the engine never asks', async (page) => {
+    await openApp(ctx, { query: 'platform=ios' });
+    const h5 = await site(page);
+    await h5.locator('#btn-getUserMedia').scrollIntoViewIfNeeded();
+    await h5.locator('#btn-getUserMedia').click();
+    await h5.locator('#file-result', { hasText: '相机' }).waitFor();
+    expect(await page.getByText('相机权限和文件存储权限申请').count()).toBe(0);
   });
 
   scenario(ctx, 'a dead content process reloads the page at its current address', async (page) => {
