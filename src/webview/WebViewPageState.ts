@@ -31,6 +31,7 @@ export class WebViewPageState {
   lastLaunchedUrl = '';
   backPressCount = 0;
   destroyed = false;
+  private mounted = false;
 
   constructor(
     private readonly context: PageContext,
@@ -42,7 +43,6 @@ export class WebViewPageState {
     this.showToolBar = resolved.showToolBar;
     this.url = resolved.url;
     this.mCurrentUrl = this.url;
-    livePages.push(this);
     MessageChannelUtil.listen((message) => this.onNativeMessage(message));
     if (context.services.platform === 'android') EnginePermissions.receiveWith(this);
   }
@@ -185,11 +185,12 @@ export class WebViewPageState {
     Log.diagnostic('WebViewPage', 'resumed');
   }
 
+  /** In the screen tree: from now on a "goBack" for a gone page can reach this one. */
   onMounted(): void {
-    if (!this.destroyed) return;
+    if (this.mounted) Log.diagnostic('WebViewPage', 'activate');
+    this.mounted = true;
     this.destroyed = false;
-    livePages.push(this);
-    Log.diagnostic('WebViewPage', 'activate');
+    if (!livePages.includes(this)) livePages.push(this);
   }
 
   onDestroyed(): void {

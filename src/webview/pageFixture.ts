@@ -67,6 +67,7 @@ export function pageFixture(overrides: Partial<Services> = {}) {
   const open = (url: string, controller: FakeController | null = new FakeController()) => {
     void navigator.toNamed('/webview', { url }, { preventDuplicates: false });
     const page = new WebViewPageState(context, { url }, undefined);
+    page.onMounted();
     page.jsChannel(context);
     if (controller) page.onCreated(controller);
     pages.push(page);
