@@ -168,6 +168,24 @@
     }
     $('input-camera').addEventListener('change', showFiles);
     $('input-file').addEventListener('change', showFiles);
+    $('btn-getUserMedia').addEventListener('click', function () {
+      var media = navigator.mediaDevices;
+      if (!media || !media.getUserMedia) {
+        $('file-result').textContent = '此环境没有相机接口';
+        return;
+      }
+      media.getUserMedia({ video: true }).then(
+        function (stream) {
+          stream.getTracks().forEach(function (t) {
+            t.stop();
+          });
+          $('file-result').textContent = '相机已打开';
+        },
+        function (error) {
+          $('file-result').textContent = '相机不可用：' + error.name;
+        },
+      );
+    });
     window.addEventListener('hashchange', render);
   }
 

@@ -22,6 +22,7 @@ import {
 } from './messages';
 import { isSiteAddress } from './origin';
 import { PositionStream } from './PositionStream';
+import { saveImage, saveImageByUrl } from './imageSave';
 
 const SENT = 'js发出的 ';
 const DIAGNOSTIC = 'JSBridge';
@@ -194,5 +195,13 @@ export class JSBridge {
 
   setArgs(buildingId: string, buildingName: string, buildingType: number): void {
     this.evaluate(Envelopes.routeArgs(buildingId, buildingName, buildingType), 'setRouteArgs');
+  }
+
+  saveImage(base64: string): Promise<void> {
+    return saveImage(this.pageContext.services.gallery, base64);
+  }
+
+  saveImageByUrl(url: string): Promise<void> {
+    return saveImageByUrl(this.pageContext.services.gallery, url);
   }
 }

@@ -3,6 +3,7 @@ import type {
   DownloadProgress,
   DownloadService,
   InstallerService,
+  GallerySaveService,
   LogSink,
   PackageInfo,
   PreferenceBackend,
@@ -147,6 +148,15 @@ export class FakeInstaller implements InstallerService {
   }
 }
 
+export class FakeGallery implements GallerySaveService {
+  saved: { name: string; album: string; bytes: number[] }[] = [];
+  failWith: Error | null = null;
+  async save(bytes: Uint8Array, name: string, album: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.saved.push({ name, album, bytes: [...bytes] });
+  }
+}
+
 export const fakeUserAgent = (answer: string | null | Error): UserAgentService => ({
   getSystemUserAgent: async () => {
     if (answer instanceof Error) throw answer;
@@ -198,7 +208,7 @@ export function fakeServices(
     downloads: noDownloads,
     ...overrides,
   };
-  // defineProperty, not Object.assign: assign would copy the getter's value once and freeze it at 0.
+  // defineProperties, not Object.assign: assign would copy the getter's value once instead of the getter.
   return Object.defineProperties(services, {
     exits: { get: () => record.exits, enumerable: true },
     crashes: { value: record.crashes, enumerable: true },

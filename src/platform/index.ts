@@ -3,6 +3,7 @@ import { loadBuildSettings } from './buildSettings';
 import { connectivity } from './connectivity';
 import { createCrashUpstream } from './crashUpstream';
 import { downloads } from './downloads';
+import { gallery } from './gallery';
 import { installer } from './installer';
 import { logSink } from './logSink';
 import { messageChannel } from './messageChannel';
@@ -11,7 +12,7 @@ import { platformName } from './platformName';
 import { asyncStoragePreferences } from './preferences';
 import type { Services } from './services';
 import { systemTimers } from './timers';
-import { noGallery, noLocation, noPermissions } from './unavailable';
+import { noLocation, noPermissions } from './unavailable';
 import { urlLauncher } from './urlLauncher';
 import { userAgentService } from './userAgent';
 
@@ -34,7 +35,7 @@ export function createPlatformServices(): Services {
     installer,
     location: noLocation,
     permissions: noPermissions,
-    gallery: noGallery,
+    gallery,
     downloads,
   };
 }

@@ -1,4 +1,5 @@
 import type { NativeMessageChannel, NativeMessageHandler } from '../platform/ports';
+import { CrashCapture } from '../shell/crash';
 
 let channel: NativeMessageChannel | null = null;
 
@@ -7,8 +8,17 @@ export class MessageChannelUtil {
     channel = next;
   }
 
-  /** Installs the one handler of "msg2Native"; a later call replaces it. */
+  /**
+   * Installs the one handler of "msg2Native"; a later call replaces it. A handler that fails (a message
+   * that is not a map, a "type" that is not text) goes to the crash capture; the reply stays null.
+   */
   static listen(handler: NativeMessageHandler): void {
-    channel?.setHandler(handler);
+    channel?.setHandler(async (message) => {
+      try {
+        await handler(message);
+      } catch (error) {
+        CrashCapture.capture(error);
+      }
+    });
   }
 }

@@ -6,6 +6,7 @@ import { useBackInterceptor } from '../navigation/useBackInterceptor';
 import { WebViewHost } from '../platform/webview/WebViewHost';
 import { usePageContext } from '../shell/AppContext';
 import { theme } from '../shell/theme';
+import { EnginePermissions } from './enginePermission';
 import { UaUtils } from './UaUtils';
 import type { WebViewPageArgs } from './pageArgs';
 import { WebViewPageState } from './WebViewPageState';
@@ -14,9 +15,12 @@ export function WebViewPage(props: WebViewPageArgs) {
   const context = usePageContext();
   const route = useRoute();
   const [state] = useState(() => new WebViewPageState(context, props, route.params));
+  // A web view whose content process died stays blank: a new one loads the page's address again.
+  const [engine, setEngine] = useState({ generation: 0, url: state.url });
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
+    state.onMounted();
     const sub = AppState.addEventListener('change', (s) => {
       if (s === 'active') state.onResumed();
     });
@@ -37,14 +41,21 @@ export function WebViewPage(props: WebViewPageArgs) {
     <View style={styles.page} testID="webview.page">
       <View style={{ height: insets.top, backgroundColor: theme.statusStrip }} />
       <WebViewHost
+        key={engine.generation}
         testID="webview.page.host"
-        url={state.url}
+        url={engine.url}
         userAgent={UaUtils.ua}
         onChannelMessage={(c, t, u) => state.onChannelMessage(c, t, u)}
         onShouldStartLoad={(u) => state.shouldStartLoad(u)}
         onPageStarted={(u) => state.onPageStarted(u)}
         onPageFinished={(u) => state.onPageFinished(u)}
         onCreated={(c) => state.onCreated(c)}
+        onLongPress={(x, y) => state.onLongPress(x, y)}
+        onEnginePermissionRequest={(names) => EnginePermissions.deliver(names)}
+        onProcessGone={() => {
+          const url = state.onProcessGone();
+          setEngine((e) => ({ generation: e.generation + 1, url }));
+        }}
       />
     </View>
   );

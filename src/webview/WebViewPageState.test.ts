@@ -1,56 +1,232 @@
-import type { AppNavigator } from '../navigation/AppNavigator';
-import type { BackDispatcher } from '../navigation/backDispatcher';
-import { H5URL } from '../config/H5URL';
-import { Log } from '../local/log';
-import { FakeController, FakeLog, fakeServices } from '../platform/fakes';
-import type { PageContext } from '../shell/PageContext';
-import { WebViewPageState } from './WebViewPageState';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { FakeController } from '../platform/fakes';
+import { decideBack } from './backRule';
+import { pageFixture, settle } from './pageFixture';
 
-function pageContext() {
-  const pops: number[] = [];
-  const navigator = { pop: () => pops.push(1) } as unknown as AppNavigator;
-  const services = fakeServices();
-  H5URL.configure(services.settings);
-  const context: PageContext = { navigator, services, back: {} as BackDispatcher };
-  return { context, pops };
+const ROOT = 'https://h5.tarnella.example/gis-h5/#/';
+const DEEP = `${ROOT}history/1`;
+const PNG_BASE64 = Buffer.from('89504e470d0a1a0a', 'hex').toString('base64');
+
+let f: ReturnType<typeof pageFixture>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  f = pageFixture();
+});
+afterEach(() => {
+  f.teardown();
+  jest.useRealTimers();
+});
+
+async function pressBack(page: { requestPop(): Promise<boolean> }) {
+  await expect(page.requestPop()).resolves.toBe(false);
+  await settle();
 }
 
-describe('WebViewPageState', () => {
-  let log: FakeLog;
-  beforeEach(() => {
-    log = new FakeLog();
-    Log.setSink(log);
+describe('the back rule', () => {
+  it.each([
+    ['the root page', true, true, false, 'armExit'],
+    ['the root page within the exit window', true, false, true, 'exit'],
+    ['a page with history', false, true, false, 'historyBack'],
+    ['a page without history', false, false, false, 'closeRoute'],
+    ['a page whose web view gave no answer', true, null, true, 'none'],
+  ] as const)('%s', (_name, rootPage, canGoBack, exitArmed, action) => {
+    expect(decideBack({ rootPage, canGoBack, exitArmed })).toBe(action);
   });
 
-  it('holds the address of the last finished page, the first address until then', () => {
-    const { context } = pageContext();
-    const state = new WebViewPageState(context, {}, { url: 'https://h5.tarnella.example/gis-h5/#/a' });
-    expect(state.mCurrentUrl).toBe('https://h5.tarnella.example/gis-h5/#/a');
-    state.onPageStarted('https://h5.tarnella.example/gis-h5/#/b');
-    expect(state.mCurrentUrl).toBe('https://h5.tarnella.example/gis-h5/#/a');
-    state.onPageFinished('https://h5.tarnella.example/gis-h5/#/b');
-    expect(state.mCurrentUrl).toBe('https://h5.tarnella.example/gis-h5/#/b');
+  it.each([
+    ['the root page, even with web history', ROOT, true, 'toast'],
+    ['a "/login" page, even with web history', `${ROOT}login`, true, 'toast'],
+    ['"/login" inside a longer word', `${ROOT}loginHistory?id=1`, true, 'toast'],
+    ['the root URL with anything appended', `${ROOT}?x=1`, true, 'history back'],
+    ['the root URL without its final "/"', ROOT.slice(0, -1), false, 'route closed'],
+    ['a deeper page with web history', DEEP, true, 'history back'],
+    ['a deeper page without web history', DEEP, false, 'route closed'],
+  ])('on %s', async (_name, url, canGoBack, outcome) => {
+    const { page, controller } = f.open(url);
+    controller.canGoBackAnswer = canGoBack;
+    await pressBack(page);
+    const seen = {
+      toast: f.toasts.includes('再按一次退出'),
+      'history back': controller.goBacks === 1,
+      'route closed': f.routeNames().length === 1,
+    };
+    expect(Object.entries(seen).filter(([, v]) => v)).toEqual([[outcome, true]]);
+    expect(f.services.exits).toBe(0);
   });
 
-  it('a message on "toast" is logged and closes the topmost route', () => {
-    const { context, pops } = pageContext();
-    const state = new WebViewPageState(context, { url: H5URL.rootUrl }, undefined);
-    state.jsChannel(context);
-    state.onChannelMessage('toast', 'hello', H5URL.rootUrl);
-    expect(log.lines).toContain('js发出的 hello');
-    expect(pops).toHaveLength(1);
+  it('does nothing before the web view exists', async () => {
+    const { page } = f.open(ROOT, null);
+    await pressBack(page);
+    expect(f.toasts).toEqual([]);
+    expect(f.routeNames()).toEqual(['/splash', '/webview']);
   });
 
-  it('each build makes a new bridge; the newest one receives the controller', () => {
-    const { context } = pageContext();
-    const state = new WebViewPageState(context, { url: H5URL.rootUrl }, undefined);
-    const first = state.jsChannel(context);
-    expect(first.webController).toBeNull();
+  it('decides on the address that finished loading when the answer arrives', async () => {
+    const { page, controller } = f.open(DEEP);
+    controller.canGoBackAnswer = true;
+    const pending = page.requestPop();
+    page.onPageFinished(ROOT);
+    await pending;
+    await settle();
+    expect(f.toasts).toEqual(['再按一次退出']);
+    expect(controller.goBacks).toBe(0);
+  });
+
+  it('a failing web view answer decides nothing and reaches the crash capture', async () => {
     const controller = new FakeController();
-    state.onCreated(controller);
-    const second = state.jsChannel(context);
-    expect(second).not.toBe(first);
-    expect(state.jsBridge).toBe(second);
-    expect(second.webController).toBe(controller);
+    controller.canGoBack = () => Promise.reject(new Error('web view gone'));
+    const { page } = f.open(ROOT, controller);
+    await pressBack(page);
+    expect(f.toasts).toEqual([]);
+    expect(f.crashes).toEqual(['web view gone']);
+  });
+
+  it('exits on a second press within 2 s; the window is never restarted', async () => {
+    const { page } = f.open(ROOT);
+    await pressBack(page);
+    jest.advanceTimersByTime(1500);
+    await pressBack(page);
+    expect(f.services.exits).toBe(1);
+    // The exit press does not reopen the window: it still closes 2 s after the first press.
+    jest.advanceTimersByTime(499);
+    await pressBack(page);
+    expect(f.services.exits).toBe(2);
+    jest.advanceTimersByTime(1);
+    await pressBack(page);
+    expect(f.services.exits).toBe(2);
+    expect(f.toasts).toEqual(['再按一次退出', '再按一次退出']);
+  });
+
+  it('shows the toast again for a second press after 2 s', async () => {
+    const { page } = f.open(ROOT);
+    await pressBack(page);
+    jest.advanceTimersByTime(2000);
+    await pressBack(page);
+    expect(f.toasts).toEqual(['再按一次退出', '再按一次退出']);
+    expect(f.services.exits).toBe(0);
+  });
+
+  it('keeps an exit window per page', async () => {
+    const first = f.open(ROOT).page;
+    const second = f.open(ROOT).page;
+    await pressBack(first);
+    await pressBack(second);
+    expect(f.services.exits).toBe(0);
+  });
+});
+
+describe('"msg2Native"', () => {
+  it.each([
+    ['{"type":"goBack"} acts as back', { type: 'goBack' }, ['再按一次退出'], []],
+    ['another type does nothing', { type: 'refresh' }, [], []],
+    ['an empty map does nothing', {}, [], []],
+    ['null does nothing', null, [], []],
+    ['a text is not a map', 'goBack', [], ['msg2Native: not a map']],
+    ['a list is not a map', ['goBack'], [], ['msg2Native: not a map']],
+    ['a "type" that is not text', { type: 1 }, [], ['msg2Native: type is not text']],
+  ])('%s', async (_name, message, toasts, crashes) => {
+    f.open(ROOT);
+    // The reply is empty whatever the handler did.
+    await expect(f.sendNative(message)).resolves.toBeUndefined();
+    await settle();
+    expect(f.toasts).toEqual(toasts);
+    expect(f.crashes).toEqual(crashes);
+  });
+
+  it('belongs to the newest page', async () => {
+    const home = f.open(ROOT);
+    const top = f.open(DEEP);
+    top.controller.canGoBackAnswer = true;
+    await f.sendNative({ type: 'goBack' });
+    await settle();
+    expect(top.controller.goBacks).toBe(1);
+    expect(home.controller.goBacks + f.toasts.length).toBe(0);
+  });
+
+  it('goes to the page now on top once the newest page is gone, and is dropped with none left', async () => {
+    const home = f.open(ROOT);
+    const top = f.open(DEEP);
+    top.page.onDestroyed();
+    f.navigator.pop();
+    await f.sendNative({ type: 'goBack' });
+    await settle();
+    expect(f.toasts).toEqual(['再按一次退出']);
+    expect(top.controller.goBacks).toBe(0);
+
+    home.page.onDestroyed();
+    await f.sendNative({ type: 'goBack' });
+    await settle();
+    expect(f.toasts).toEqual(['再按一次退出']);
+    expect(f.crashes).toEqual([]);
+  });
+});
+
+describe('navigation requests', () => {
+  it('keeps the page on a payment address, launches it once and treats a repeat as back', async () => {
+    const { page, controller } = f.open(DEEP);
+    controller.canGoBackAnswer = true;
+    const url = 'alipays://platformapi/startApp?appId=20000067';
+    expect(page.shouldStartLoad(url)).toBe(false);
+    expect(page.lastLaunchedUrl).toBe(url);
+    expect(page.shouldStartLoad(url)).toBe(false);
+    await settle();
+    expect(f.launched).toEqual([{ url, mode: 'default' }]);
+    expect(controller.goBacks).toBe(1);
+  });
+
+  it('loads the site and leaves lastLaunchedUrl alone', () => {
+    const { page } = f.open(ROOT);
+    expect(page.shouldStartLoad(DEEP)).toBe(true);
+    expect(page.shouldStartLoad('https://guide.tarnella.example/#/appGuide')).toBe(false);
+    expect(f.launched).toEqual([{ url: 'https://guide.tarnella.example/#/appGuide', mode: 'external' }]);
+    expect(page.lastLaunchedUrl).toBe('');
+  });
+});
+
+describe('image long press', () => {
+  it('offers a data-URL image and saves its bytes as 1.png from the menu', async () => {
+    const { page, controller } = f.open(ROOT);
+    controller.evaluateAnswer = `"data:image/png;base64,${PNG_BASE64}"`;
+    page.onLongPress(120, 87.5);
+    await settle();
+    expect(controller.scripts).toEqual(['document.elementFromPoint(120.0, 87.5).src']);
+    expect(f.routeNames()).toEqual(['/splash', '/webview', 'dialog']);
+
+    f.renderTopDialog();
+    fireEvent.press(screen.getByRole('menuitem', { name: '下载图片' }));
+    await settle();
+    expect(f.routeNames()).toEqual(['/splash', '/webview']);
+    expect(f.gallery.saved).toEqual([
+      { name: '1.png', album: 'Tarnella', bytes: [...Buffer.from(PNG_BASE64, 'base64')] },
+    ]);
+    expect(f.toasts).toEqual(['保存图片成功']);
+  });
+
+  it('closes the menu without saving when the dimmed page beside it is tapped', async () => {
+    const { page, controller } = f.open(ROOT);
+    controller.evaluateAnswer = `data:image/png;base64,${PNG_BASE64}`;
+    page.onLongPress(1, 1);
+    await settle();
+    f.renderTopDialog();
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(f.routeNames()).toEqual(['/splash', '/webview']);
+    expect(f.gallery.saved).toEqual([]);
+  });
+
+  it.each([
+    ['text', null],
+    ['an image from elsewhere', 'https://cdn.example/a.png'],
+  ])('offers nothing for %s', async (_name, answer) => {
+    const { page, controller } = f.open(ROOT);
+    controller.evaluateAnswer = answer;
+    page.onLongPress(5, 5);
+    await settle();
+    expect(f.routeNames()).toEqual(['/splash', '/webview']);
+  });
+
+  it('ignores a press before the web view exists', () => {
+    const { page } = f.open(ROOT, null);
+    expect(() => page.onLongPress(5, 5)).not.toThrow();
+    expect(f.routeNames()).toEqual(['/splash', '/webview']);
   });
 });

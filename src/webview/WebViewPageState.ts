@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { JSBridge } from '../bridge/JSBridge';
 import { isSiteAddress } from '../bridge/origin';
 import { PositionStream } from '../bridge/PositionStream';
@@ -7,12 +8,20 @@ import { ToastUtil } from '../local/ToastUtil';
 import type { WebViewController } from '../platform/ports';
 import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
+import { decideBack, type BackAction } from './backRule';
+import { DownLoadMenu } from './DownLoadMenu';
+import { EnginePermissions, onEnginePermissionRequest } from './enginePermission';
+import { decideProbe, probeScript } from './imageProbe';
 import { MessageChannelUtil } from './MessageChannelUtil';
+import { decideNavigation } from './navigationPolicy';
 import { resolvePageArgs, type WebViewPageArgs } from './pageArgs';
 import type { ChannelName } from '../platform/webview/types';
 
 const PAGE_LOG = 'WebViewPage: ';
 const EXIT_WINDOW_MS = 2000;
+
+// Container pages on the stack now, oldest first; pages only open on top, so the newest is the topmost.
+const livePages: WebViewPageState[] = [];
 
 export class WebViewPageState {
   readonly url: string;
@@ -26,6 +35,7 @@ export class WebViewPageState {
   destroyed = false;
   /** The page's one position stream, shared by the bridges of all its builds. */
   readonly positions = new PositionStream();
+  private mounted = false;
 
   constructor(
     private readonly context: PageContext,
@@ -38,6 +48,7 @@ export class WebViewPageState {
     this.url = resolved.url;
     this.mCurrentUrl = this.url;
     MessageChannelUtil.listen((message) => this.onNativeMessage(message));
+    if (context.services.platform === 'android') EnginePermissions.receiveWith(this);
   }
 
   /** One bridge per build; the site's messages reach the newest. */
@@ -73,8 +84,17 @@ export class WebViewPageState {
     this.jsBridge.onMessageReceived(text);
   }
 
-  shouldStartLoad(_url: string): boolean {
-    return true;
+  /** The navigation policy: true loads the address in the web view. */
+  shouldStartLoad(url: string): boolean {
+    const d = decideNavigation(url, { lastLaunchedUrl: this.lastLaunchedUrl, guideUrl: H5URL.guideUrl });
+    if (d.decision === 'navigate') return true;
+    if ('back' in d) {
+      void this.requestPop();
+      return false;
+    }
+    if (d.lastLaunchedUrl !== undefined) this.lastLaunchedUrl = d.lastLaunchedUrl;
+    CrashCapture.fireAndForget(this.context.services.urlLauncher.open(d.launch.url, d.launch.mode));
+    return false;
   }
 
   /** The back rule; the route is never closed by the back interceptor itself. */
@@ -82,24 +102,42 @@ export class WebViewPageState {
     const controller = this.webController;
     if (controller) {
       controller.canGoBack().then(
-        (canGoBack) => this.decideBack(controller, canGoBack),
-        () => {},
+        (canGoBack) => {
+          const rootPage = H5URL.isRootPage(this.mCurrentUrl);
+          this.runBack(decideBack({ rootPage, canGoBack, exitArmed: this.backPressCount !== 0 }), controller);
+        },
+        (error: unknown) => CrashCapture.capture(error),
       );
     }
     return Promise.resolve(false);
   }
 
-  private decideBack(controller: WebViewController, canGoBack: boolean): void {
-    if (H5URL.isRootPage(this.mCurrentUrl)) this.closeApp();
-    else if (!canGoBack) this.context.navigator.pop();
-    else CrashCapture.fireAndForget(controller.goBack());
+  private runBack(action: BackAction, controller: WebViewController): void {
+    switch (action) {
+      case 'exit':
+        this.context.services.appExit.exit();
+        return;
+      case 'armExit':
+        this.armExit();
+        return;
+      case 'closeRoute':
+        this.context.navigator.pop();
+        return;
+      case 'historyBack':
+        CrashCapture.fireAndForget(controller.goBack());
+        return;
+      case 'none':
+        return;
+    }
   }
 
+  /** The double press: the window opened by the first press always ends 2 s later, never restarted. */
   closeApp(): void {
-    if (this.backPressCount !== 0) {
-      this.context.services.appExit.exit();
-      return;
-    }
+    if (this.backPressCount !== 0) this.context.services.appExit.exit();
+    else this.armExit();
+  }
+
+  private armExit(): void {
     this.backPressCount = 1;
     ToastUtil.show('再按一次退出');
     this.context.services.timers.setTimeout(() => {
@@ -107,22 +145,68 @@ export class WebViewPageState {
     }, EXIT_WINDOW_MS);
   }
 
+  // The handler stays installed after its page is gone; a "goBack" then goes to the page now on top.
   private onNativeMessage(message: unknown): void {
     if (message === null || message === undefined) return;
     if (typeof message !== 'object' || Array.isArray(message)) throw new Error('msg2Native: not a map');
     const type = (message as Record<string, unknown>).type;
     if (type !== undefined && type !== null && typeof type !== 'string')
       throw new Error('msg2Native: type is not text');
-    if (type === 'goBack') void this.requestPop();
+    if (type !== 'goBack') return;
+    const page = this.destroyed ? livePages[livePages.length - 1] : this;
+    void page?.requestPop();
+  }
+
+  /** A press held on the page: offers the image under it for saving. */
+  onLongPress(x: number, y: number): void {
+    const controller = this.webController;
+    if (!controller) return;
+    CrashCapture.fireAndForget(
+      controller.evaluate(probeScript(x, y)).then((result) => this.offerImage(result)),
+    );
+  }
+
+  private offerImage(result: string | null): void {
+    const action = decideProbe(result, this.context.services.platform);
+    if (action.kind === 'none') return;
+    const { navigator } = this.context;
+    const onDownload = () => {
+      navigator.back();
+      const bridge = this.jsBridge;
+      CrashCapture.fireAndForget(
+        action.kind === 'dataUrl' ? bridge.saveImage(action.payload) : bridge.saveImageByUrl(action.url),
+      );
+    };
+    void navigator.openDialog(createElement(DownLoadMenu, { onDownload }));
+  }
+
+  onEnginePermissionRequest(names: string[]): void {
+    CrashCapture.fireAndForget(onEnginePermissionRequest(this.context, names));
+  }
+
+  /** The engine's content process died: the address to load again in a new web view. */
+  onProcessGone(): string {
+    Log.diagnostic('WebViewPage', 'processGone');
+    return this.mCurrentUrl;
   }
 
   onResumed(): void {
     Log.diagnostic('WebViewPage', 'resumed');
   }
 
+  /** In the screen tree: from now on a "goBack" for a gone page can reach this one. */
+  onMounted(): void {
+    if (this.mounted) Log.diagnostic('WebViewPage', 'activate');
+    this.mounted = true;
+    this.destroyed = false;
+    if (!livePages.includes(this)) livePages.push(this);
+  }
+
   onDestroyed(): void {
     this.destroyed = true;
     this.positions.close();
+    const at = livePages.indexOf(this);
+    if (at >= 0) livePages.splice(at, 1);
     Log.diagnostic('WebViewPage', 'deactivate');
   }
 }

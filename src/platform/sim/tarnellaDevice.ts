@@ -2,6 +2,7 @@
 // Names and shapes are a contract with the H5 team's own tests.
 import type { LocationPermission, PermissionKind, PermissionStatus } from '../ports';
 import { sendNativeMessage } from '../messageChannel.web';
+import { killFrameContent } from '../webview/frameHost.web';
 import { simBackKey } from './backKey';
 import { positionBus, scanBus } from './buses';
 import { device, type DeviceRecord, type LatLng } from './device';
@@ -96,6 +97,10 @@ export const tarnellaDevice = {
         packageName: info.packageName ?? base.packageName,
       };
     });
+  },
+  /** The web engine's content process dies: every container page goes blank until it reloads. */
+  killWebContent(): number {
+    return killFrameContent();
   },
   relaunch(): void {
     reload();

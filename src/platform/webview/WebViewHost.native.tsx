@@ -16,6 +16,13 @@ type WebViewRef = WebView<object>;
 // The library's class type defaults its props parameter to `undefined`, which JSX cannot satisfy.
 const NativeWebView = WebView as unknown as ComponentType<WebViewProps & RefAttributes<WebViewRef>>;
 
+// Our patch of the library's Android engine sends the page's permission needs as a message event with a key
+// that page scripts cannot set (see patches/): a page cannot forge it.
+function enginePermissionNames(event: WebViewMessageEvent): string[] | null {
+  const names = (event.nativeEvent as { enginePermissionRequest?: unknown }).enginePermissionRequest;
+  return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : null;
+}
+
 export function WebViewHost(props: WebViewHostProps) {
   const ref = useRef<WebViewRef>(null);
   const latest = useRef(props);
@@ -76,6 +83,11 @@ export function WebViewHost(props: WebViewHostProps) {
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
+    const names = enginePermissionNames(event);
+    if (names) {
+      latest.current.onEnginePermissionRequest?.(names);
+      return;
+    }
     const message = parseAgentMessage(event.nativeEvent.data);
     if (!message) return;
     switch (message.kind) {

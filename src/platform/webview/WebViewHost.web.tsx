@@ -51,6 +51,8 @@ export function WebViewHost(props: WebViewHostProps) {
       onFinished: (u) => latest.current.onPageFinished(u),
       onShouldStart: (u) => latest.current.onShouldStartLoad(u),
       onLongPress: (x, y) => latest.current.onLongPress?.(x, y),
+      onEnginePermission: (names) => latest.current.onEnginePermissionRequest?.(names),
+      onProcessGone: () => latest.current.onProcessGone?.(),
       userAgent: () => latest.current.userAgent,
     });
     latest.current.onCreated(controller);

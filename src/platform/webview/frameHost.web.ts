@@ -9,6 +9,8 @@ export interface FrameSession {
   onFinished(url: string): void;
   onShouldStart(url: string): boolean;
   onLongPress(x: number, y: number): void;
+  onEnginePermission(names: string[]): void;
+  onProcessGone(): void;
   userAgent(): string | null;
 }
 
@@ -20,7 +22,7 @@ interface FrameState {
   pendingBack: boolean;
 }
 
-const frames = new WeakMap<Element, FrameState>();
+const frames = new Map<Element, FrameState>();
 
 function record(state: FrameState, url: string): void {
   if (state.pendingBack) {
@@ -72,11 +74,22 @@ function attach(frame: Element | null, win: Window): void {
   win.addEventListener('popstate', () => record(state, href()));
   win.addEventListener('load', () => record(state, href()));
 
+  // As the phone's engine does: the camera for getUserMedia, camera and storage for a chooser of images.
+  const media = win.navigator.mediaDevices as MediaDevices | undefined;
+  if (media && typeof media.getUserMedia === 'function') {
+    const getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = (constraints?: MediaStreamConstraints) => {
+      if (constraints?.video) state.session.onEnginePermission(['camera']);
+      return getUserMedia(constraints);
+    };
+  }
+
   // Links are the navigations a page starts itself; each asks the policy first.
   win.document.addEventListener(
     'click',
     (event) => {
       const target = event.target as Element | null;
+      if (isImageChooser(target)) state.session.onEnginePermission(['camera', 'storage']);
       const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
       if (!anchor || event.defaultPrevented) return;
       const url = anchor.href;
@@ -124,6 +137,21 @@ function attach(frame: Element | null, win: Window): void {
   );
 }
 
+const IMAGE_EXTENSION = /^\.(png|jpe?g|gif|webp|bmp|heic|heif|svg)$/i;
+
+// The same test as the phone's file chooser: no accept types, "*/*", or an image type or extension.
+function isImageChooser(target: Element | null): boolean {
+  if (target?.tagName !== 'INPUT' || (target as HTMLInputElement).type !== 'file') return false;
+  const types = (target as HTMLInputElement).accept
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+  return (
+    types.length === 0 ||
+    types.some((t) => t.includes('*/*') || t.includes('image') || IMAGE_EXTENSION.test(t))
+  );
+}
+
 function post(frame: Element | null, channel: string, text: string, senderUrl: string): void {
   const state = frame ? frames.get(frame) : undefined;
   if (!state || (channel !== 'toast' && channel !== 'nativeBridge')) return;
@@ -135,6 +163,17 @@ function post(frame: Element | null, channel: string, text: string, senderUrl: s
 export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): () => void {
   frames.set(frame, { session, win: null, entries: [], index: -1, pendingBack: false });
   return () => frames.delete(frame);
+}
+
+/** The simulator's "content process gone": every page goes blank and its host hears of it. */
+export function killFrameContent(): number {
+  const live = [...frames.entries()];
+  for (const [frame, state] of live) {
+    state.win = null;
+    (frame as HTMLIFrameElement).src = 'about:blank';
+    state.session.onProcessGone();
+  }
+  return live.length;
 }
 
 export function frameWindow(frame: HTMLIFrameElement): Window | null {

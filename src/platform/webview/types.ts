@@ -14,6 +14,11 @@ export interface WebViewHostProps {
   onCreated(controller: WebViewController): void;
   /** A press held on the page, in CSS pixels of the page's viewport. */
   onLongPress?(x: number, y: number): void;
+  /**
+   * The web engine is about to need runtime permissions for the page ("camera", "storage"): the page
+   * asked for the camera or opened a file chooser for images. The engine goes on with its own request.
+   */
+  onEnginePermissionRequest?(names: string[]): void;
   /** The engine's content process died; the page is blank until reloaded. */
   onProcessGone?(): void;
   testID?: string;

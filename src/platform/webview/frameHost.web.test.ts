@@ -1,0 +1,54 @@
+import { registerFrame, type FrameSession } from './frameHost.web';
+
+type Host = { attach(frame: Element, win: Window): void };
+
+// A same-origin frame whose page hands its window to the host, as sim/frame-shim.js does.
+function frameWithPage(html: string) {
+  const frame = document.createElement('iframe');
+  document.body.appendChild(frame);
+  const win = frame.contentWindow as Window;
+  win.document.body.innerHTML = html;
+  const getUserMedia = jest.fn(async () => ({}) as MediaStream);
+  Object.defineProperty(win.navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
+  const asked: string[][] = [];
+  const session: FrameSession = {
+    onChannel: () => {},
+    onStarted: () => {},
+    onFinished: () => {},
+    onShouldStart: () => true,
+    onLongPress: () => {},
+    onEnginePermission: (names) => asked.push(names),
+    onProcessGone: () => {},
+    userAgent: () => null,
+  };
+  registerFrame(frame, session);
+  (globalThis as unknown as { __tarnellaWebHost: Host }).__tarnellaWebHost.attach(frame, win);
+  return { win, asked, getUserMedia };
+}
+
+describe('the simulator engine asks for permissions as the phone engine does', () => {
+  it.each([
+    ['an image input', '<input id="i" type="file" accept="image/*" capture>', [['camera', 'storage']]],
+    ['an input without accept types', '<input id="i" type="file">', [['camera', 'storage']]],
+    [
+      'an input for image extensions',
+      '<input id="i" type="file" accept=".pdf, .JPG">',
+      [['camera', 'storage']],
+    ],
+    ['an input for documents only', '<input id="i" type="file" accept=".pdf,application/pdf">', []],
+    ['a text input', '<input id="i" type="text">', []],
+  ])('a click on %s', (_name, html, expected) => {
+    const { win, asked } = frameWithPage(html);
+    (win.document.getElementById('i') as HTMLElement).click();
+    expect(asked).toEqual(expected);
+  });
+
+  it('names the camera when the page asks for video, and still passes the call on', async () => {
+    const { win, asked, getUserMedia } = frameWithPage('');
+    await win.navigator.mediaDevices.getUserMedia({ audio: true });
+    expect(asked).toEqual([]);
+    await win.navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+    expect(asked).toEqual([['camera']]);
+    expect(getUserMedia).toHaveBeenCalledTimes(2);
+  });
+});

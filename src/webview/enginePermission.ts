@@ -1,0 +1,64 @@
+// The web engine's permission requests (Android): the page wants the camera, or a file chooser for
+// images. The engine goes on with the page's own request; the app explains the need once and asks the
+// system for what the engine named, which is what lets the file chooser offer the camera.
+import { createElement } from 'react';
+import { PermissionDialog } from '../device/PermissionDialog';
+import { Log } from '../local/log';
+import { SPUtils } from '../local/SPUtils';
+import type { PermissionKind, PermissionService } from '../platform/ports';
+import { CrashCapture } from '../shell/crash';
+import type { PageContext } from '../shell/PageContext';
+
+export const WEB_PERMISSION_TITLE = '相机权限和文件存储权限申请';
+export const WEB_PERMISSION_TEXT =
+  '我们需要访问您的相机以进行门牌照片拍摄, 需要访问您的存储空间以便于您能够选择照片进行上传，请确认是否允许。';
+
+export async function onEnginePermissionRequest(
+  context: PageContext,
+  names: readonly string[],
+): Promise<void> {
+  if (await SPUtils.instance().getBool('webCameraPermission')) {
+    Log.console('已授权');
+    await getPermission(context.services.permissions, names);
+    return;
+  }
+  void context.navigator.openDialog(
+    createElement(PermissionDialog, {
+      title: WEB_PERMISSION_TITLE,
+      text: WEB_PERMISSION_TEXT,
+      kind: 'camera',
+      onAllow: (dialog: PageContext) => {
+        dialog.navigator.pop();
+        CrashCapture.fireAndForget(SPUtils.instance().setBool('webCameraPermission', true));
+        CrashCapture.fireAndForget(getPermission(dialog.services.permissions, names));
+      },
+    }),
+  );
+}
+
+/** Asks for every named permission in one request; the statuses are only logged. */
+export async function getPermission(permissions: PermissionService, names: readonly string[]): Promise<void> {
+  const kinds = names.filter((name): name is PermissionKind => name === 'camera' || name === 'storage');
+  if (kinds.length === 0) return;
+  const statuses = await permissions.requestMultiple(kinds);
+  const shown = Object.entries(statuses).map(([kind, status]) => `${kind}: ${status}`);
+  Log.console(`网页权限申请结果 [${names.join(', ')}] {${shown.join(', ')}}`);
+}
+
+interface Receiver {
+  readonly destroyed: boolean;
+  onEnginePermissionRequest(names: string[]): void;
+}
+
+let receiver: Receiver | null = null;
+
+// The engine has one receiver: the newest container page. It stays after that page is gone; a request
+// that reaches a gone page has no page to show its dialog over and is dropped.
+export const EnginePermissions = {
+  receiveWith(next: Receiver): void {
+    receiver = next;
+  },
+  deliver(names: string[]): void {
+    if (receiver && !receiver.destroyed) receiver.onEnginePermissionRequest(names);
+  },
+};

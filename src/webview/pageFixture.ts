@@ -1,0 +1,108 @@
+// Test fixture: container pages on a stack that behaves like the route framework's, with the ports' fakes,
+// a recording log, toast and crash capture. Used by the web container's tests only.
+import { render } from '@testing-library/react-native';
+import { createElement, type ReactElement } from 'react';
+import { H5URL } from '../config/H5URL';
+import { Log } from '../local/log';
+import { SPUtils } from '../local/SPUtils';
+import { ToastUtil } from '../local/ToastUtil';
+import { AppNavigator, type StackPort, type StackRoute } from '../navigation/AppNavigator';
+import { BackDispatcher } from '../navigation/backDispatcher';
+import { FakeController, FakeGallery, FakeLog, FakePreferences, fakeServices } from '../platform/fakes';
+import type { NativeMessageHandler } from '../platform/ports';
+import type { Services } from '../platform/services';
+import { AppContext } from '../shell/AppContext';
+import { CrashCapture } from '../shell/crash';
+import type { PageContext } from '../shell/PageContext';
+import { MessageChannelUtil } from './MessageChannelUtil';
+import { WebViewPageState } from './WebViewPageState';
+
+class FakeStack implements StackPort {
+  stack: StackRoute[] = [{ name: '/splash' }];
+  private listeners = new Set<() => void>();
+  routes = () => this.stack;
+  push = (name: string, params: Record<string, unknown>) =>
+    this.change(() => this.stack.push({ name, params }));
+  replace = (name: string, params: Record<string, unknown>) =>
+    this.change(() => this.stack.splice(this.stack.length - 1, 1, { name, params }));
+  pop = () => this.change(() => this.stack.length > 1 && this.stack.pop());
+  onChange(l: () => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  private change(fn: () => unknown) {
+    fn();
+    for (const l of this.listeners) l();
+  }
+}
+
+export function pageFixture(overrides: Partial<Services> = {}) {
+  const stack = new FakeStack();
+  const navigator = new AppNavigator(stack);
+  const gallery = new FakeGallery();
+  const preferences = new FakePreferences();
+  const launched: { url: string; mode: string }[] = [];
+  const services = fakeServices({
+    gallery,
+    preferences,
+    urlLauncher: { open: async (url, mode) => Boolean(launched.push({ url, mode })) },
+    ...overrides,
+  });
+  const back = new BackDispatcher({ canPop: () => true, pop: () => navigator.pop(), exit: () => {} });
+  const context: PageContext = { navigator, services, back };
+
+  const log = new FakeLog();
+  Log.setSink(log);
+  const crashes: string[] = [];
+  CrashCapture.setReporter({ report: (message) => crashes.push(message) });
+  const toasts: string[] = [];
+  const offToasts = ToastUtil.onShow((t) => toasts.push(t));
+  H5URL.configure(services.settings);
+  SPUtils.configure(preferences);
+  let nativeHandler: NativeMessageHandler = () => {};
+  MessageChannelUtil.bind({ setHandler: (h) => (nativeHandler = h) });
+
+  const pages: WebViewPageState[] = [];
+  /** A container page on `url`, pushed on the stack; its web view exists unless `controller` is null. */
+  const open = (url: string, controller: FakeController | null = new FakeController()) => {
+    void navigator.toNamed('/webview', { url }, { preventDuplicates: false });
+    const page = new WebViewPageState(context, { url }, undefined);
+    page.onMounted();
+    page.jsChannel(context);
+    if (controller) page.onCreated(controller);
+    pages.push(page);
+    return { page, controller: controller as FakeController };
+  };
+
+  return {
+    stack,
+    navigator,
+    services,
+    context,
+    gallery,
+    preferences,
+    launched,
+    log,
+    crashes,
+    toasts,
+    open,
+    routeNames: () => stack.stack.map((r) => r.name),
+    /** The "msg2Native" channel as the native half uses it. */
+    sendNative: (message: unknown) => nativeHandler(message),
+    /** Renders the topmost dialog the way the app's dialog route does. */
+    renderTopDialog: () => {
+      const top = stack.stack[stack.stack.length - 1];
+      const element = navigator.pageFor(top?.params) as ReactElement;
+      return render(createElement(AppContext.Provider, { value: context }, element));
+    },
+    teardown: () => {
+      offToasts();
+      for (const p of pages) if (!p.destroyed) p.onDestroyed();
+    },
+  };
+}
+
+/** Lets pending promise callbacks run (web view answers, preference reads). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
