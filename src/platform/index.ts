@@ -3,14 +3,17 @@ import { loadBuildSettings } from './buildSettings';
 import { connectivity } from './connectivity';
 import { createCrashUpstream } from './crashUpstream';
 import { installer } from './installer';
+import { location } from './location';
 import { logSink } from './logSink';
 import { messageChannel } from './messageChannel';
 import { packageInfo } from './packageInfo';
+import { permissions } from './permissions';
 import { platformName } from './platformName';
 import { asyncStoragePreferences } from './preferences';
+import { QrCamera } from './qrCamera';
 import type { Services } from './services';
 import { systemTimers } from './timers';
-import { noDownloads, noGallery, noLocation, noPermissions } from './unavailable';
+import { noDownloads, noGallery } from './unavailable';
 import { urlLauncher } from './urlLauncher';
 import { userAgentService } from './userAgent';
 
@@ -31,8 +34,9 @@ export function createPlatformServices(): Services {
     connectivity,
     urlLauncher,
     installer,
-    location: noLocation,
-    permissions: noPermissions,
+    location,
+    permissions,
+    qrCamera: QrCamera,
     gallery: noGallery,
     downloads: noDownloads,
   };
