@@ -1,6 +1,6 @@
 import { CameraView } from 'expo-camera';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { permissions } from './permissions';
 import type { QrCameraViewProps } from './ports';
 import { ALL_FORMATS, codeText } from './qrController';
@@ -51,8 +51,20 @@ export function QrCamera(props: QrCameraViewProps) {
           onBarcodeScanned={(r) => controller.emit({ text: codeText(r.data) })}
         />
       ) : null}
+      {granted && !webcam ? (
+        <View style={styles.hint} pointerEvents="none">
+          <Text style={styles.hintText} testID="qr.camera.noWebcam">
+            没有摄像头：用模拟器面板的「扫码」
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000' } });
+// Sized to stay inside the smaller clear square of the scan page's overlay.
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+  hint: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  hintText: { maxWidth: 130, color: '#9AA0A6', fontSize: 12, textAlign: 'center' },
+});
