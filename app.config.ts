@@ -51,7 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-camera',
       {
-        cameraPermission: '扫描门牌二维码需要使用相机',
+        cameraPermission: '扫描门牌二维码和拍摄门牌照片需要使用相机',
         microphonePermission: false,
         recordAudioAndroid: false,
         barcodeScannerEnabled: true,
@@ -66,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: false,
         isIosBackgroundLocationEnabled: false,
+        isAndroidMotionActivityEnabled: false,
+        motionUsagePermission: false,
       },
     ],
     [

@@ -10,3 +10,5 @@ jest.mock('react-native-webview', () => {
 jest.mock('expo-media-library', () => ({}));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
+// The simulator's decoder binary is an asset of the web build: an address there, a name here.
+jest.mock('zxing-wasm/reader/zxing_reader.wasm', () => '/assets/zxing_reader.wasm');

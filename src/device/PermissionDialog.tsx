@@ -1,41 +1,80 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { CrashCapture } from '../shell/crash';
+import type { PermissionKind } from '../platform/ports';
 import { AppText } from '../shell/AppText';
 import { usePageContext } from '../shell/AppContext';
+import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
+import { permissionOutcome } from './permissionOutcome';
 
 export interface PermissionDialogProps {
+  kind: PermissionKind;
   title: string;
-  text: string;
-  kind: 'camera' | 'location';
-  /** Runs once the system granted the permission; closing the dialog is the action's own first step. */
-  onAllow(context: PageContext): void;
+  content: string;
+  /** Runs once the system granted the permission; closing the dialog is up to it. */
+  onAllow: (context: PageContext) => void;
 }
 
-// Stand-in for the device features' permission dialog, which replaces this file: the same props and
-// buttons, "取消" closes, "允许" asks the system and runs onAllow when granted.
-export function PermissionDialog({ title, text, kind, onAllow }: PermissionDialogProps) {
+// Explains a permission before the system prompt. "取消" and a tap outside only close the dialog.
+export function PermissionDialog({ kind, title, content, onAllow }: PermissionDialogProps) {
   const context = usePageContext();
+  const asking = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const cancel = () => context.navigator.pop();
+
   const allow = async () => {
-    const status = await context.services.permissions.request(kind);
-    if (status === 'granted') onAllow(context);
-    else if (status === 'denied' || status === 'permanentlyDenied')
-      await context.services.permissions.openAppSettings();
+    // A second tap while the system prompt is up would run the on-allow action twice and close the page
+    // under the dialog.
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const status = await context.services.permissions.request(kind);
+      // Closed meanwhile (back key): the action would close whatever is on top now.
+      if (!shown.current) return;
+      const outcome = permissionOutcome(status);
+      if (outcome === 'allow') onAllow(context);
+      else if (outcome === 'openSettings') await context.services.permissions.openAppSettings();
+    } catch (error) {
+      CrashCapture.capture(error);
+    } finally {
+      asking.current = false;
+    }
   };
+
   return (
-    <View style={styles.layer}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => context.navigator.pop()} />
+    <View style={styles.layer} testID="dialog.permission">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={cancel}
+        accessibilityLabel="关闭对话框"
+        testID="dialog.permission.barrier"
+      />
       <View style={styles.panel} accessibilityRole="alert">
-        <AppText style={styles.title}>{title}</AppText>
-        <AppText style={styles.text}>{text}</AppText>
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={() => context.navigator.pop()} style={styles.button}>
+        <AppText style={styles.title} accessibilityRole="header">
+          {title}
+        </AppText>
+        <AppText style={styles.content}>{content}</AppText>
+        <View style={styles.actions}>
+          <Pressable
+            onPress={cancel}
+            accessibilityRole="button"
+            style={styles.button}
+            testID="dialog.permission.cancel"
+          >
             <AppText style={styles.buttonText}>取消</AppText>
           </Pressable>
           <Pressable
+            onPress={() => void allow()}
             accessibilityRole="button"
-            onPress={() => allow().catch((e: unknown) => CrashCapture.capture(e))}
             style={styles.button}
+            testID="dialog.permission.allow"
           >
             <AppText style={styles.buttonText}>允许</AppText>
           </Pressable>
@@ -46,11 +85,25 @@ export function PermissionDialog({ title, text, kind, onAllow }: PermissionDialo
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
-  panel: { marginHorizontal: 40, backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20 },
-  title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 12 },
-  text: { fontSize: 14, color: '#424242' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { fontSize: 14, color: '#1A73E8' },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
+  panel: {
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: '#000000DE', paddingHorizontal: 24, marginBottom: 16 },
+  content: { fontSize: 16, lineHeight: 24, color: '#00000099', paddingHorizontal: 24, marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, gap: 8 },
+  button: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, alignItems: 'center' },
+  buttonText: { fontSize: 14, fontWeight: '500', color: '#2196F3' },
 });

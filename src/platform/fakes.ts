@@ -1,18 +1,30 @@
 // Fakes of the ports with answers a test can set and records a test can read.
+import { createElement } from 'react';
+import { View } from 'react-native';
 import type {
   DownloadProgress,
   DownloadService,
   InstallerService,
   GallerySaveService,
+  Coordinates,
+  LocationPermission,
+  LocationService,
   LogSink,
   PackageInfo,
+  PermissionKind,
+  PermissionService,
+  PermissionStatus,
+  PositionSubscription,
   PreferenceBackend,
+  QrCameraView,
   Timers,
   UserAgentService,
   WebViewController,
 } from './ports';
+import type { FeedableController } from './qrController';
 import type { Services } from './services';
-import { noDownloads, noGallery, noLocation, noPermissions } from './unavailable';
+import { noDownloads, noGallery } from './unavailable';
+import { useQrSession } from './useQrSession';
 
 export class FakeLog implements LogSink {
   lines: string[] = [];
@@ -157,6 +169,134 @@ export class FakeGallery implements GallerySaveService {
   }
 }
 
+type LocationStep = 'servicesEnabled' | 'checkPermission' | 'requestPermission' | 'lastKnown' | 'current';
+
+export class FakeLocation implements LocationService {
+  enabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** What the system prompt answers. */
+  requestAnswer: LocationPermission = 'whileInUse';
+  last: Coordinates | null = null;
+  /** What `current` answers; null keeps it waiting until `fix` is called. */
+  fresh: Coordinates | null = { latitude: 30.5, longitude: 120.25 };
+  failures: Partial<Record<LocationStep, Error>> = {};
+  calls: LocationStep[] = [];
+  private waiting: ((c: Coordinates) => void)[] = [];
+  private watchers = new Set<(c: Coordinates) => void>();
+
+  private step(name: LocationStep): void {
+    this.calls.push(name);
+    const failure = this.failures[name];
+    if (failure) throw failure;
+  }
+  async servicesEnabled(): Promise<boolean> {
+    this.step('servicesEnabled');
+    return this.enabled;
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    this.step('checkPermission');
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.step('requestPermission');
+    this.permission = this.requestAnswer;
+    return this.permission;
+  }
+  async lastKnown(): Promise<Coordinates | null> {
+    this.step('lastKnown');
+    return this.last;
+  }
+  current(): Promise<Coordinates> {
+    return new Promise((resolve, reject) => {
+      try {
+        this.step('current');
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      if (this.fresh) resolve(this.fresh);
+      else this.waiting.push(resolve);
+    });
+  }
+  /** A fix arrives for every waiting `current` request. */
+  fix(position: Coordinates): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const w of waiting) w(position);
+  }
+  watch(onPosition: (position: Coordinates) => void): PositionSubscription {
+    this.watchers.add(onPosition);
+    return { cancel: () => void this.watchers.delete(onPosition) };
+  }
+  emit(position: Coordinates): void {
+    for (const w of [...this.watchers]) w(position);
+  }
+  get watching(): number {
+    return this.watchers.size;
+  }
+}
+
+export class FakePermissions implements PermissionService {
+  /** The status of each kind; a kind not listed is granted. */
+  statuses: Partial<Record<PermissionKind, PermissionStatus>> = {};
+  /** What the system prompt answers for a kind; without one a request answers the status. */
+  answers: Partial<Record<PermissionKind, PermissionStatus>> = {};
+  failure: Error | null = null;
+  /** While set, requests wait for it: the system prompt is still up. */
+  prompt: Promise<unknown> | null = null;
+  requests: PermissionKind[][] = [];
+  settingsOpened = 0;
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (this.failure) throw this.failure;
+    return this.statuses[kind] ?? 'granted';
+  }
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    return (await this.requestMultiple([kind]))[kind] as PermissionStatus;
+  }
+  async requestMultiple(kinds: PermissionKind[]): Promise<Record<string, PermissionStatus>> {
+    this.requests.push(kinds);
+    if (this.prompt) await this.prompt;
+    if (this.failure) throw this.failure;
+    const out: Record<string, PermissionStatus> = {};
+    for (const k of kinds) {
+      const answer = this.answers[k] ?? this.statuses[k] ?? 'granted';
+      this.statuses[k] = answer;
+      out[k] = answer;
+    }
+    return out;
+  }
+  async openAppSettings(): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.settingsOpened += 1;
+  }
+}
+
+/** A camera view whose codes a test feeds; it runs the same session as the real views. */
+export class FakeQrCamera {
+  granted = true;
+  readonly controllers: FeedableController[] = [];
+  readonly View: QrCameraView = fakeCameraView(this);
+
+  /** A code in front of the camera; null is a code without text. */
+  scan(text: string | null): void {
+    for (const c of this.controllers) c.emit({ text });
+  }
+
+  get live(): number {
+    return this.controllers.filter((c) => !c.disposed).length;
+  }
+}
+
+function fakeCameraView(camera: FakeQrCamera): QrCameraView {
+  return function FakeCameraView(props) {
+    const session = useQrSession(props, async () => camera.granted);
+    if (session && !camera.controllers.includes(session.controller))
+      camera.controllers.push(session.controller);
+    return createElement(View, { testID: 'qr.camera' });
+  };
+}
+
 export const fakeUserAgent = (answer: string | null | Error): UserAgentService => ({
   getSystemUserAgent: async () => {
     if (answer instanceof Error) throw answer;
@@ -202,8 +342,9 @@ export function fakeServices(
     connectivity: { current: async () => 'wifi' },
     urlLauncher: { open: async () => true },
     installer: { invoke: async () => null },
-    location: noLocation,
-    permissions: noPermissions,
+    location: new FakeLocation(),
+    permissions: new FakePermissions(),
+    qrCamera: new FakeQrCamera().View,
     gallery: noGallery,
     downloads: noDownloads,
     ...overrides,

@@ -5,14 +5,16 @@ import { createCrashUpstream } from './crashUpstream';
 import { downloads } from './downloads';
 import { gallery } from './gallery';
 import { installer } from './installer';
+import { location } from './location';
 import { logSink } from './logSink';
 import { messageChannel } from './messageChannel';
 import { packageInfo } from './packageInfo';
+import { permissions } from './permissions';
 import { platformName } from './platformName';
 import { asyncStoragePreferences } from './preferences';
+import { QrCamera } from './qrCamera';
 import type { Services } from './services';
 import { systemTimers } from './timers';
-import { noLocation, noPermissions } from './unavailable';
 import { urlLauncher } from './urlLauncher';
 import { userAgentService } from './userAgent';
 
@@ -33,8 +35,9 @@ export function createPlatformServices(): Services {
     connectivity,
     urlLauncher,
     installer,
-    location: noLocation,
-    permissions: noPermissions,
+    location,
+    permissions,
+    qrCamera: QrCamera,
     gallery,
     downloads,
   };

@@ -1,5 +1,6 @@
 // Contracts of every platform service. Core logic depends on these types only; the phone implementations
 // live in *.native.ts files, the simulator's in *.web.ts files, and tests use the fakes in ./fakes.
+import type { ComponentType } from 'react';
 
 export interface BuildSettings {
   /** Scheme, host and port of the H5 site, without a trailing slash. */
@@ -115,6 +116,26 @@ export interface LocationService {
   current(): Promise<Coordinates>;
   watch(onPosition: (position: Coordinates) => void, onError: (error: unknown) => void): PositionSubscription;
 }
+
+/** A code the camera read; `text` is null for a code that carries no text. */
+export interface ScannedCode {
+  text: string | null;
+}
+
+export interface QrViewController {
+  /** Subscribes to the codes the camera reads; answers the unsubscribe. */
+  listen(onCode: (code: ScannedCode) => void): () => void;
+  /** Stops the camera; no code arrives afterwards. */
+  dispose(): void;
+}
+
+/** The rear camera reading codes of every format; it checks the camera permission itself. */
+export interface QrCameraViewProps {
+  onQRViewCreated(controller: QrViewController): void;
+  onPermissionSet(controller: QrViewController, granted: boolean): void;
+}
+
+export type QrCameraView = ComponentType<QrCameraViewProps>;
 
 export interface GallerySaveService {
   /** Saves image bytes as `name` into `album`, replacing an earlier file of that name where possible. */

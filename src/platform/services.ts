@@ -13,6 +13,7 @@ import type {
   PermissionService,
   PlatformName,
   PreferenceBackend,
+  QrCameraView,
   Timers,
   UrlLauncher,
   UserAgentService,
@@ -35,6 +36,7 @@ export interface Services {
   installer: InstallerService;
   location: LocationService;
   permissions: PermissionService;
+  qrCamera: QrCameraView;
   gallery: GallerySaveService;
   downloads: DownloadService;
 }

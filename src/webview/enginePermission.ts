@@ -25,7 +25,7 @@ export async function onEnginePermissionRequest(
   void context.navigator.openDialog(
     createElement(PermissionDialog, {
       title: WEB_PERMISSION_TITLE,
-      text: WEB_PERMISSION_TEXT,
+      content: WEB_PERMISSION_TEXT,
       kind: 'camera',
       onAllow: (dialog: PageContext) => {
         dialog.navigator.pop();
