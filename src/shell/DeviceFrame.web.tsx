@@ -1,13 +1,16 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { ToastUtil } from '../local/ToastUtil';
+import type { PackageInfo } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { device } from '../platform/sim/device';
 import { simEvents } from '../platform/sim/events';
+import { installSimNetwork } from '../platform/sim/network';
 import { setRoutes, tarnellaDevice } from '../platform/sim/tarnellaDevice';
 import { AppText } from './AppText';
 
 (globalThis as { tarnellaDevice?: unknown }).tarnellaDevice = tarnellaDevice;
+installSimNetwork();
 
 const PHONE = { width: 390, height: 844 };
 
@@ -50,7 +53,25 @@ function Lines({ items, testID }: { items: string[]; testID: string }) {
   );
 }
 
-function Panel({ routes }: { routes: string[] }) {
+const packageText = (p: PackageInfo) => `${p.version}（构建号 ${p.buildNumber}）${p.packageName}`;
+
+// The package info this start answers, and what setPackageInfo chose for the next start.
+function PackageLine({ services, next }: { services: Services; next: PackageInfo | null }) {
+  const [running, setRunning] = useState<PackageInfo | null>(null);
+  useEffect(() => {
+    services.packageInfo.get().then(setRunning, () => setRunning(null));
+  }, [services]);
+  if (!running) return null;
+  const pending =
+    next && packageText(next) !== packageText(running) ? ` · 下次启动 ${packageText(next)}` : '';
+  return (
+    <AppText style={styles.line} testID="sim.panel.package">
+      {`应用 ${packageText(running)}${pending}`}
+    </AppText>
+  );
+}
+
+function Panel({ routes, services }: { routes: string[]; services: Services }) {
   const d = useDevice();
   const [code, setCode] = useState('');
   const r = d.record;
@@ -67,6 +88,10 @@ function Panel({ routes }: { routes: string[] }) {
         <Button label="重启应用" testID="sim.panel.relaunch" onPress={() => tarnellaDevice.relaunch()} />
         <Button label="恢复出厂" testID="sim.panel.reset" onPress={() => tarnellaDevice.reset()} />
       </View>
+      <PackageLine services={services} next={d.settings.packageInfo} />
+      <AppText style={styles.line} testID="sim.panel.counts">
+        {`退出 ${r.exits} 次 · 打开系统设置 ${r.settingsOpened} 次`}
+      </AppText>
       <Section title="扫码">
         <View style={styles.row}>
           <TextInput
@@ -160,6 +185,7 @@ function ClosedScreen() {
 
 // The simulated phone at its real size beside the device controls.
 export function DeviceFrame({
+  services,
   children,
 }: {
   services: Services;
@@ -189,7 +215,7 @@ export function DeviceFrame({
       <View style={styles.phone} testID="sim.phone">
         {screen}
       </View>
-      <Panel routes={routes} />
+      <Panel routes={routes} services={services} />
     </View>
   );
 }
