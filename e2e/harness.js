@@ -111,4 +111,4 @@ async function waitForState(page, predicate, arg, timeout = 10000) {
   return device(page, 'state');
 }
 
-module.exports = { setup, scenario, openApp, device, restart, site, waitForState, ARTIFACTS };
+module.exports = { setup, scenario, openApp, device, restart, site, waitForState, chromiumPath, ARTIFACTS };

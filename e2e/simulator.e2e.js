@@ -61,7 +61,7 @@ describe('tarnellaDevice', () => {
     await device(page, 'back');
     await waitForState(page, (s) => s.toasts.includes('再按一次退出'));
     await device(page, 'back');
-    await waitForState(page, (s) => s.exits === 1);
+    await waitForState(page, (s) => s.exits === 1 && s.routes.length === 0);
     await page.getByText('应用已关闭').waitFor();
 
     // The closed screen's button starts the app again; the device remembers the exit.

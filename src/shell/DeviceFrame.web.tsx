@@ -65,7 +65,7 @@ function PackageLine({ services, next }: { services: Services; next: PackageInfo
   const pending =
     next && packageText(next) !== packageText(running) ? ` · 下次启动 ${packageText(next)}` : '';
   return (
-    <AppText style={styles.line} testID="sim.panel.package">
+    <AppText style={[styles.line, styles.info]} testID="sim.panel.package">
       {`应用 ${packageText(running)}${pending}`}
     </AppText>
   );
@@ -89,7 +89,7 @@ function Panel({ routes, services }: { routes: string[]; services: Services }) {
         <Button label="恢复出厂" testID="sim.panel.reset" onPress={() => tarnellaDevice.reset()} />
       </View>
       <PackageLine services={services} next={d.settings.packageInfo} />
-      <AppText style={styles.line} testID="sim.panel.counts">
+      <AppText style={[styles.line, styles.info]} testID="sim.panel.counts">
         {`退出 ${r.exits} 次 · 打开系统设置 ${r.settingsOpened} 次`}
       </AppText>
       <Section title="扫码">
@@ -150,15 +150,17 @@ function Panel({ routes, services }: { routes: string[]; services: Services }) {
               key={i}
               href={`data:image/png;base64,${g.base64}`}
               download={g.name}
-              style={{ marginRight: 8 }}
+              style={{ marginRight: 8, textDecoration: 'none' }}
             >
               <img src={`data:image/png;base64,${g.base64}`} alt={g.name} width={56} height={56} />
-              <div style={{ fontSize: 11, color: '#333' }}>{`${g.album}/${g.name}`}</div>
+              <div
+                style={{ fontSize: 11, color: '#333', fontFamily: 'sans-serif' }}
+              >{`${g.album}/${g.name}`}</div>
             </a>
           ))}
         </View>
       </Section>
-      <Section title="页面栈">
+      <Section title="页面栈（顶部在上）">
         <Lines items={routes} testID="sim.panel.routes" />
       </Section>
       <Section title="控制台日志">
@@ -193,7 +195,16 @@ export function DeviceFrame({
 }) {
   const [closed, setClosed] = useState(false);
   const [routes, setShownRoutes] = useState<string[]>([]);
-  useEffect(() => simEvents.on('exit', () => setClosed(true)), []);
+  // A closed app has no pages.
+  useEffect(
+    () =>
+      simEvents.on('exit', () => {
+        setClosed(true);
+        setRoutes([]);
+        setShownRoutes([]);
+      }),
+    [],
+  );
   useEffect(() => ToastUtil.onShow((text) => device.note((r) => r.toasts.push(text))), []);
   // A window no wider than a phone (a test at phone viewport, a phone's own browser) is the phone itself.
   const { width } = useWindowDimensions();
@@ -248,6 +259,7 @@ const styles = StyleSheet.create({
   section: { marginTop: 14 },
   sectionTitle: { fontSize: 13, fontWeight: '600', color: '#5F6368', marginBottom: 4 },
   line: { fontSize: 12, color: '#202124', fontFamily: 'monospace' },
+  info: { marginTop: 8 },
   muted: { fontSize: 12, color: '#9AA0A6' },
   input: { flex: 1, minWidth: 200, borderWidth: 1, borderColor: '#DADCE0', borderRadius: 6, padding: 6 },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#111' },
