@@ -28,6 +28,11 @@ const appRequest = (page) =>
       }),
   );
 
+// A fetch in the app's window, and one in the site's (a locator's evaluate gets the element first).
+const fetchStatus = (page, url) => page.evaluate((u) => fetch(u).then((r) => r.status), url);
+const siteFetchStatus = (h5, url) =>
+  h5.locator('html').evaluate((_, u) => fetch(u).then((r) => r.status), url);
+
 async function siteOnRoute(page, hash) {
   const h5 = await site(page);
   await h5.locator('#route', { hasText: hash }).waitFor();
@@ -91,13 +96,11 @@ describe('tarnellaDevice', () => {
       await expect(appRequest(page)).resolves.toBe('load:200');
       await device(page, 'setOnline', false);
       await expect(appRequest(page)).resolves.toBe('error:0');
-      await expect(page.evaluate(() => fetch('/gis-h5/').then((r) => r.status))).rejects.toThrow(
-        /Failed to fetch/,
-      );
+      await expect(fetchStatus(page, '/gis-h5/')).rejects.toThrow(/Failed to fetch/);
+      // The app's own build is on the phone, offline too; the site keeps the browser's own network.
+      await expect(fetchStatus(page, '/')).resolves.toBe(200);
       const h5 = await site(page);
-      await expect(h5.locator('html').evaluate(() => fetch('/gis-h5/').then((r) => r.status))).resolves.toBe(
-        200,
-      );
+      await expect(siteFetchStatus(h5, '/gis-h5/')).resolves.toBe(200);
 
       await restart(page, 'relaunch');
       await expect(appRequest(page)).resolves.toBe('error:0');
