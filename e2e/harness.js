@@ -68,22 +68,32 @@ function scenario(ctx, name, fn) {
   });
 }
 
-/** Opens the simulator; `consent: true` starts as if the user had accepted on an earlier start. */
-async function openApp(ctx, { consent = true, query = '' } = {}) {
+/**
+ * Opens the simulator. `consent: true` starts as if the user had accepted on an earlier start; `preferences`
+ * seeds further flags the same way (for example `{ gpsPermission: true }`).
+ */
+async function openApp(ctx, { consent = true, preferences = {}, query = '' } = {}) {
   const { page } = ctx;
-  if (consent) {
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('tarnella.e2e.seeded')) {
-        sessionStorage.setItem('tarnella.e2e.seeded', '1');
-        localStorage.setItem('isAgrement', 'true');
-      }
-    });
+  const flags = { ...preferences, ...(consent ? { isAgrement: true } : {}) };
+  if (Object.keys(flags).length > 0) {
+    await page.addInitScript((seed) => {
+      // Only when the simulator is opened: relaunch() and reset() reload it, and reset() must find a fresh install.
+      if (window.top !== window) return;
+      const navigation = performance.getEntriesByType('navigation')[0];
+      if (navigation && navigation.type === 'reload') return;
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, String(value));
+    }, flags);
   }
   await page.goto(`${ctx.origin}/${query ? `?${query}` : ''}`);
 }
 
 const device = (page, method, ...args) =>
   page.evaluate(([m, a]) => globalThis.tarnellaDevice[m](...a), [method, args]);
+
+/** `relaunch()` or `reset()`, waiting until the simulator has loaded again. */
+async function restart(page, how = 'relaunch') {
+  await Promise.all([page.waitForNavigation({ waitUntil: 'load' }), device(page, how)]);
+}
 
 /** The page of the topmost web container (the only iframe on screen). */
 async function site(page) {
@@ -101,4 +111,4 @@ async function waitForState(page, predicate, arg, timeout = 10000) {
   return device(page, 'state');
 }
 
-module.exports = { setup, scenario, openApp, device, site, waitForState, ARTIFACTS };
+module.exports = { setup, scenario, openApp, device, restart, site, waitForState, chromiumPath, ARTIFACTS };

@@ -47,6 +47,7 @@ step('format (prettier)', 'npx', ['prettier', '--check', '.'], { quiet: true });
 step('lint (eslint)', 'npx', ['eslint', '.']);
 step('types (native)', 'npx', ['tsc', '-p', 'tsconfig.native.json']);
 step('types (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']);
+// Also writes packages/bridge/dist, the SDK the stand-in site loads in the end-to-end step.
 step('types (bridge SDK)', 'npx', ['tsc', '-p', 'packages/bridge/tsconfig.json']);
 jestSuite('unit and component tests (jest: android, ios, web, sim, bridge-sdk)', []);
 for (const platform of ['android', 'ios', 'web']) {

@@ -67,6 +67,14 @@ describe('stand-in origin', () => {
     expect(res.text).toBe(fs.readFileSync(path.join(__dirname, 'frame-shim.js'), 'utf8'));
   });
 
+  it('serves the bridge SDK to the site as a module', async () => {
+    const res = await request(sim.base, '/gis-h5/lib/bridge.js');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(res.text).toMatch(/^export function getAppVersion\(/m);
+    expect(res.text).not.toMatch(/: (string|number|Promise<)/);
+  });
+
   it('serves the attachment image as a PNG', async () => {
     const res = await request(sim.base, '/gis-h5/attachment/plate.png');
     expect(res.headers['content-type']).toBe('image/png');
@@ -152,8 +160,26 @@ describe('--site DIR', () => {
     expect((await request(sim.base, '/gis-h5/a.js')).text).toBe('window.a = 1;');
   });
 
+  it('serves the bridge SDK where the site has none of its own', async () => {
+    expect((await request(sim.base, '/gis-h5/lib/bridge.js')).text).toMatch(/^export function isInApp\(/m);
+  });
+
   it.each(['/gis-h5/leak.txt', '/gis-h5/attachment/plate.png'])('does not serve %s', async (p) => {
     expect((await request(sim.base, p)).status).toBe(404);
+  });
+});
+
+describe('--site DIR with its own lib/bridge.js', () => {
+  const sim = simulator(() => {
+    const own = path.join(tmp, 'own-sdk');
+    fs.mkdirSync(path.join(own, 'lib'), { recursive: true });
+    fs.writeFileSync(path.join(own, 'index.html'), '<html></html>');
+    fs.writeFileSync(path.join(own, 'lib', 'bridge.js'), 'export const own = true;');
+    return { site: own };
+  });
+
+  it('keeps the site file', async () => {
+    expect((await request(sim.base, '/gis-h5/lib/bridge.js')).text).toBe('export const own = true;');
   });
 });
 

@@ -9,6 +9,7 @@ const { configItems } = require('./config-service');
 const { control } = require('./control');
 const { proxyRequest, proxyUpgrade, parseOrigin } = require('./proxy');
 const { platePng } = require('./png');
+const { createSdkModule } = require('./sdk');
 const settingsLib = require('./settings');
 const { send, notFound, methodNotAllowed } = require('./http-util');
 
@@ -16,6 +17,7 @@ const SIM_DIR = path.join(__dirname, '..');
 const REPO_DIR = path.join(SIM_DIR, '..');
 const SITE = '/gis-h5';
 // Prefixes that belong to the server; unknown paths under them are 404 rather than the app.
+const SDK_PATH = 'lib/bridge.js';
 const RESERVED = ['gis-h5', 'gis', 'apk', 'privacy', '__sim', '__tarnella'];
 
 const BUILD_FIRST = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Tarnella simulator</title></head>
@@ -48,6 +50,7 @@ function createServer(options = {}) {
   const apk = makeApk(options.apkSize);
   const apkSha256 = sha256(apk);
   const plate = platePng();
+  const sdkModule = createSdkModule(options.sdk);
 
   function serveFrom(req, res, root, segments, inject) {
     const file = resolveInside(root, segments);
@@ -73,7 +76,17 @@ function createServer(options = {}) {
     if (standIn && rest.join('/') === 'attachment/plate.png') {
       return send(res, 200, 'image/png', plate, { 'Cache-Control': 'no-cache' });
     }
-    serveFrom(req, res, siteDir, rest, true);
+    const file = resolveInside(siteDir, rest);
+    if (!file && rest.join('/') === SDK_PATH) return serveSdk(req, res);
+    if (!file) return notFound(res);
+    serveFile(req, res, file, { inject: isHtml(file) });
+  }
+
+  // A site directory with its own lib/bridge.js keeps it; otherwise the SDK of this repository answers.
+  function serveSdk(req, res) {
+    const code = sdkModule();
+    if (!code) return notFound(res);
+    send(res, 200, 'text/javascript; charset=utf-8', code, { 'Cache-Control': 'no-cache' });
   }
 
   function readOnly(req, res) {

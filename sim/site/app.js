@@ -1,4 +1,7 @@
 // Stand-in H5 site: every bridge method has a button, every event received is logged, newest first.
+// The buttons go through @tarnella/bridge (lib/bridge.js). It is an ES module, loaded with import() so that
+// this stays a classic script; clicks before it has loaded wait for it. Buttons marked data-raw, and the
+// raw-message box, post on the channel itself: they show what the app does with texts the SDK never sends.
 (function () {
   'use strict';
 
@@ -44,15 +47,72 @@
     log.insertBefore(item, log.firstChild);
   }
 
-  function postOn(channel, text) {
-    logSent(channel, text);
+  // Whoever posts on a channel (the SDK or this page), the text shows in the sent log.
+  function tap(channel) {
     var target = window[channel];
-    if (target && typeof target.postMessage === 'function') target.postMessage(text);
+    if (!target || typeof target.postMessage !== 'function') return;
+    var post = target.postMessage;
+    try {
+      target.postMessage = function (text) {
+        logSent(channel, String(text));
+        return post.apply(target, arguments);
+      };
+    } catch (e) {
+      // A frozen channel object: the sent log stays empty, posting still works.
+    }
   }
 
-  function send(method, params) {
-    postOn('nativeBridge', JSON.stringify({ method: method, params: params }));
+  function postRaw(channel, text) {
+    var target = window[channel];
+    if (target && typeof target.postMessage === 'function') target.postMessage(text);
+    else logSent(channel + '（无通道）', text);
   }
+
+  function loadBridge() {
+    return import('./lib/bridge.js');
+  }
+
+  function showResult(text, failed) {
+    var result = $('sdk-result');
+    result.textContent = text;
+    result.className = failed ? 'failed' : '';
+  }
+
+  // One SDK call from a button; what it answers (or why it failed) shows under the status card.
+  function call(label, run) {
+    bridge.then(run).then(
+      function (value) {
+        showResult(label + (value === undefined ? ' 已发送' : ' → ' + JSON.stringify(value)));
+      },
+      function (error) {
+        showResult(label + ' 失败：' + ((error && error.message) || String(error)), true);
+      },
+    );
+  }
+
+  var COMMANDS = {
+    getAppVersion: function (b) {
+      return b.getAppVersion({ timeout: 10000 });
+    },
+    qrcodeScan: function (b) {
+      return b.scanQrCode();
+    },
+    clearCache: function (b) {
+      return b.clearCache();
+    },
+    log: function (b, params) {
+      return b.log(params);
+    },
+    getGps: function (b) {
+      return b.getGps();
+    },
+    navigateTo: function (b, params) {
+      return b.navigateTo(params.url, params.title);
+    },
+    navigateBack: function (b, params) {
+      return b.navigateBack(params);
+    },
+  };
 
   function parseHash() {
     var hash = location.hash.replace(/^#/, '') || '/';
@@ -86,6 +146,7 @@
       next.hidden = page >= 3;
       next.setAttribute('href', '#/history/' + (page + 1));
     }
+    if (viewRoute === '/selftest') selfTest(route.query);
     var user = sessionStorage.getItem('tarnella.user');
     $('login-state').textContent = user ? '已登录：' + user : '未登录';
   }
@@ -106,6 +167,34 @@
     $('load-count').textContent = String(n);
   }
 
+  var selfTestRunning = false;
+  var closing = false;
+  function selfTest(query) {
+    var view = $('view-selftest');
+    function noSdk(error) {
+      var summary = $('selftest-summary');
+      summary.setAttribute('data-status', 'fail');
+      summary.textContent = 'SDK 未加载：' + ((error && error.message) || String(error));
+    }
+    if (query.get('step') === 'back') {
+      if (closing) return;
+      closing = true;
+      bridge.then(function (b) {
+        return window.TarnellaSelfTest.closeRoundTrip(b, query.get('token'), view);
+      }, noSdk);
+      return;
+    }
+    if (selfTestRunning) return;
+    selfTestRunning = true;
+    bridge
+      .then(function (b) {
+        return window.TarnellaSelfTest.run(b, view);
+      }, noSdk)
+      .then(function () {
+        selfTestRunning = false;
+      });
+  }
+
   var picked = { lat: 30.274084, lng: 120.15507 };
   function showPicked() {
     $('map-picked').textContent = picked.lat + ', ' + picked.lng;
@@ -116,15 +205,26 @@
     for (var i = 0; i < buttons.length; i++) {
       buttons[i].addEventListener('click', function (event) {
         var button = event.currentTarget;
-        var params = button.getAttribute('data-params');
-        send(button.getAttribute('data-method'), params === null ? undefined : JSON.parse(params));
+        var method = button.getAttribute('data-method');
+        var text = button.getAttribute('data-params');
+        var params = text === null ? undefined : JSON.parse(text);
+        if (button.hasAttribute('data-raw')) {
+          postRaw('nativeBridge', JSON.stringify({ method: method, params: params }));
+          return;
+        }
+        call(method, function (b) {
+          return COMMANDS[method](b, params);
+        });
       });
     }
     $('btn-toast').addEventListener('click', function () {
-      postOn('toast', '关闭');
+      postRaw('toast', '关闭');
     });
     $('btn-send-raw').addEventListener('click', function () {
-      postOn('nativeBridge', $('raw-message').value);
+      postRaw('nativeBridge', $('raw-message').value);
+    });
+    $('btn-selftest-run').addEventListener('click', function () {
+      selfTest(new URLSearchParams());
     });
     $('btn-clear-events').addEventListener('click', function () {
       $('event-log').textContent = '';
@@ -141,11 +241,14 @@
     });
     $('building-form').addEventListener('submit', function (event) {
       event.preventDefault();
-      send('navigateBack', {
+      var result = {
         type: $('building-kind').value,
         buildingId: parseHash().query.get('id') || '',
         buildingType: parseInt($('building-type').value, 10) || 0,
         buildingName: $('building-name').value,
+      };
+      call('navigateBack', function (b) {
+        return b.navigateBack(result);
       });
     });
     $('map-canvas').addEventListener('click', function (event) {
@@ -158,7 +261,10 @@
       showPicked();
     });
     $('btn-map-submit').addEventListener('click', function () {
-      send('navigateBack', { lat: picked.lat, lng: picked.lng });
+      var position = { lat: picked.lat, lng: picked.lng };
+      call('navigateBack', function (b) {
+        return b.navigateBack(position);
+      });
     });
     function showFiles(event) {
       var files = event.currentTarget.files || [];
@@ -188,6 +294,18 @@
     });
     window.addEventListener('hashchange', render);
   }
+
+  tap('nativeBridge');
+  tap('toast');
+  var bridge = loadBridge();
+  bridge.then(
+    function (b) {
+      $('sdk-status').textContent = b.isInApp() ? '已加载，在 App 内' : '已加载，不在 App 内（调用会被拒绝）';
+    },
+    function (error) {
+      $('sdk-status').textContent = '加载失败：' + ((error && error.message) || String(error));
+    },
+  );
 
   $('ua').textContent = navigator.userAgent;
   $('bridge-status').textContent = window.nativeBridge

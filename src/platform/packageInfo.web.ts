@@ -1,19 +1,20 @@
 import Constants from 'expo-constants';
-import type { PackageInfoService } from './ports';
+import type { PackageInfo, PackageInfoService } from './ports';
 import { device } from './sim/device';
 
-// The simulator answers the build settings unless a test set other values for this start.
+/** What the build settings say: the version and build number of build.json, as on a phone. */
+export function builtPackageInfo(): PackageInfo {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { buildNumber?: unknown; packageName?: unknown };
+  return {
+    version: Constants.expoConfig?.version ?? '1.0.0',
+    buildNumber: String(extra.buildNumber ?? '1'),
+    packageName: String(extra.packageName ?? ''),
+  };
+}
+
+// Read once per start: values a test sets with setPackageInfo apply from the next start, as an update would.
 const startInfo = device.settings.packageInfo;
 
 export const packageInfo: PackageInfoService = {
-  get: async () => {
-    const extra = (Constants.expoConfig?.extra ?? {}) as { buildNumber?: unknown; packageName?: unknown };
-    return (
-      startInfo ?? {
-        version: Constants.expoConfig?.version ?? '1.0.0',
-        buildNumber: String(extra.buildNumber ?? '1'),
-        packageName: String(extra.packageName ?? ''),
-      }
-    );
-  },
+  get: async () => ({ ...(startInfo ?? builtPackageInfo()) }),
 };

@@ -1,13 +1,16 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { ToastUtil } from '../local/ToastUtil';
+import type { PackageInfo } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { device } from '../platform/sim/device';
 import { simEvents } from '../platform/sim/events';
+import { installSimNetwork } from '../platform/sim/network';
 import { setRoutes, tarnellaDevice } from '../platform/sim/tarnellaDevice';
 import { AppText } from './AppText';
 
 (globalThis as { tarnellaDevice?: unknown }).tarnellaDevice = tarnellaDevice;
+installSimNetwork();
 
 const PHONE = { width: 390, height: 844 };
 
@@ -50,7 +53,25 @@ function Lines({ items, testID }: { items: string[]; testID: string }) {
   );
 }
 
-function Panel({ routes }: { routes: string[] }) {
+const packageText = (p: PackageInfo) => `${p.version}（构建号 ${p.buildNumber}）${p.packageName}`;
+
+// The package info this start answers, and what setPackageInfo chose for the next start.
+function PackageLine({ services, next }: { services: Services; next: PackageInfo | null }) {
+  const [running, setRunning] = useState<PackageInfo | null>(null);
+  useEffect(() => {
+    services.packageInfo.get().then(setRunning, () => setRunning(null));
+  }, [services]);
+  if (!running) return null;
+  const pending =
+    next && packageText(next) !== packageText(running) ? ` · 下次启动 ${packageText(next)}` : '';
+  return (
+    <AppText style={[styles.line, styles.info]} testID="sim.panel.package">
+      {`应用 ${packageText(running)}${pending}`}
+    </AppText>
+  );
+}
+
+function Panel({ routes, services }: { routes: string[]; services: Services }) {
   const d = useDevice();
   const [code, setCode] = useState('');
   const r = d.record;
@@ -67,6 +88,10 @@ function Panel({ routes }: { routes: string[] }) {
         <Button label="重启应用" testID="sim.panel.relaunch" onPress={() => tarnellaDevice.relaunch()} />
         <Button label="恢复出厂" testID="sim.panel.reset" onPress={() => tarnellaDevice.reset()} />
       </View>
+      <PackageLine services={services} next={d.settings.packageInfo} />
+      <AppText style={[styles.line, styles.info]} testID="sim.panel.counts">
+        {`退出 ${r.exits} 次 · 打开系统设置 ${r.settingsOpened} 次`}
+      </AppText>
       <Section title="扫码">
         <View style={styles.row}>
           <TextInput
@@ -125,15 +150,17 @@ function Panel({ routes }: { routes: string[] }) {
               key={i}
               href={`data:image/png;base64,${g.base64}`}
               download={g.name}
-              style={{ marginRight: 8 }}
+              style={{ marginRight: 8, textDecoration: 'none' }}
             >
               <img src={`data:image/png;base64,${g.base64}`} alt={g.name} width={56} height={56} />
-              <div style={{ fontSize: 11, color: '#333' }}>{`${g.album}/${g.name}`}</div>
+              <div
+                style={{ fontSize: 11, color: '#333', fontFamily: 'sans-serif' }}
+              >{`${g.album}/${g.name}`}</div>
             </a>
           ))}
         </View>
       </Section>
-      <Section title="页面栈">
+      <Section title="页面栈（顶部在上）">
         <Lines items={routes} testID="sim.panel.routes" />
       </Section>
       <Section title="控制台日志">
@@ -160,6 +187,7 @@ function ClosedScreen() {
 
 // The simulated phone at its real size beside the device controls.
 export function DeviceFrame({
+  services,
   children,
 }: {
   services: Services;
@@ -167,7 +195,16 @@ export function DeviceFrame({
 }) {
   const [closed, setClosed] = useState(false);
   const [routes, setShownRoutes] = useState<string[]>([]);
-  useEffect(() => simEvents.on('exit', () => setClosed(true)), []);
+  // A closed app has no pages.
+  useEffect(
+    () =>
+      simEvents.on('exit', () => {
+        setClosed(true);
+        setRoutes([]);
+        setShownRoutes([]);
+      }),
+    [],
+  );
   useEffect(() => ToastUtil.onShow((text) => device.note((r) => r.toasts.push(text))), []);
   // A window no wider than a phone (a test at phone viewport, a phone's own browser) is the phone itself.
   const { width } = useWindowDimensions();
@@ -189,7 +226,7 @@ export function DeviceFrame({
       <View style={styles.phone} testID="sim.phone">
         {screen}
       </View>
-      <Panel routes={routes} />
+      <Panel routes={routes} services={services} />
     </View>
   );
 }
@@ -222,6 +259,7 @@ const styles = StyleSheet.create({
   section: { marginTop: 14 },
   sectionTitle: { fontSize: 13, fontWeight: '600', color: '#5F6368', marginBottom: 4 },
   line: { fontSize: 12, color: '#202124', fontFamily: 'monospace' },
+  info: { marginTop: 8 },
   muted: { fontSize: 12, color: '#9AA0A6' },
   input: { flex: 1, minWidth: 200, borderWidth: 1, borderColor: '#DADCE0', borderRadius: 6, padding: 6 },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#111' },

@@ -85,6 +85,7 @@ class Device {
   record: DeviceRecord = load(RECORD_KEY, emptyRecord);
   private listeners = new Set<Listener>();
   private saveScheduled = false;
+  private final = false;
 
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -107,7 +108,14 @@ class Device {
     this.changed();
   }
 
+  /** Stores the state now and nothing after it: the page is about to go. */
+  persistFinal(): void {
+    this.persistNow();
+    this.final = true;
+  }
+
   persistNow(): void {
+    if (this.final) return;
     try {
       globalThis.sessionStorage?.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
       globalThis.sessionStorage?.setItem(RECORD_KEY, JSON.stringify(this.record));

@@ -3,6 +3,7 @@
 import type { LocationPermission, PermissionKind, PermissionStatus } from '../ports';
 import { sendNativeMessage } from '../messageChannel.web';
 import { killFrameContent } from '../webview/frameHost.web';
+import { builtPackageInfo } from '../packageInfo.web';
 import { simBackKey } from './backKey';
 import { positionBus, scanBus } from './buses';
 import { device, type DeviceRecord, type LatLng } from './device';
@@ -34,9 +35,30 @@ function oneOf<T extends string>(value: unknown, allowed: readonly T[], what: st
   return value as T;
 }
 
-function reload(): void {
-  device.persistNow();
-  globalThis.location?.reload();
+function optionalText(value: unknown, what: string): string | undefined {
+  if (value !== undefined && typeof value !== 'string') throw new TypeError(`${what} must be a string`);
+  return value;
+}
+
+// After the caller's turn, so that a script awaiting relaunch() or reset() gets its answer before the page
+// goes; what the app does until then is kept (relaunch) or wiped with the rest (reset).
+function reload(before?: () => void): void {
+  setTimeout(() => {
+    before?.();
+    device.persistFinal();
+    globalThis.location?.reload();
+  }, 0);
+}
+
+// A reinstalled app starts with empty web storage too: the site's, the preferences and the device's own.
+function clearWebStorage(): void {
+  for (const storage of [globalThis.localStorage, globalThis.sessionStorage]) {
+    try {
+      storage?.clear();
+    } catch {
+      // Storage disabled: nothing was kept.
+    }
+  }
 }
 
 export const tarnellaDevice = {
@@ -47,8 +69,9 @@ export const tarnellaDevice = {
     return sendNativeMessage(message);
   },
   setOnline(on: boolean): void {
+    if (typeof on !== 'boolean') throw new TypeError('setOnline takes true or false');
     device.updateSettings((s) => {
-      s.online = !!on;
+      s.online = on;
     });
   },
   setLocation(change: {
@@ -75,7 +98,9 @@ export const tarnellaDevice = {
     });
   },
   emitPosition(lat: number, lng: number): void {
-    positionBus.emit({ lat, lng });
+    const position = { lat, lng };
+    if (!isLatLng(position)) throw new TypeError('emitPosition takes two finite numbers');
+    positionBus.emit(position);
   },
   setPermission(kind: PermissionKind, status: PermissionStatus, requestAnswer?: PermissionStatus): void {
     const k = oneOf(kind, PERMISSION_KINDS, 'kind');
@@ -89,12 +114,19 @@ export const tarnellaDevice = {
     scanBus.emit(text === null ? null : String(text));
   },
   setPackageInfo(info: { version?: string; buildNumber?: string | number; packageName?: string }): void {
-    const base = device.settings.packageInfo ?? { version: '1.0.0', buildNumber: '1', packageName: '' };
+    const c = info ?? {};
+    const version = optionalText(c.version, 'version');
+    const packageName = optionalText(c.packageName, 'packageName');
+    const { buildNumber } = c;
+    if (buildNumber !== undefined && typeof buildNumber !== 'string' && !Number.isInteger(buildNumber))
+      throw new TypeError('buildNumber must be a string or an integer');
+    // Values not given stay as they will be at the next start: set earlier, or the build's own.
+    const base = device.settings.packageInfo ?? builtPackageInfo();
     device.updateSettings((s) => {
       s.packageInfo = {
-        version: info.version ?? base.version,
-        buildNumber: info.buildNumber === undefined ? base.buildNumber : String(info.buildNumber),
-        packageName: info.packageName ?? base.packageName,
+        version: version ?? base.version,
+        buildNumber: buildNumber === undefined ? base.buildNumber : String(buildNumber),
+        packageName: packageName ?? base.packageName,
       };
     });
   },
@@ -106,13 +138,10 @@ export const tarnellaDevice = {
     reload();
   },
   reset(): void {
-    device.clear();
-    try {
-      globalThis.localStorage?.clear();
-    } catch {
-      // Nothing stored.
-    }
-    reload();
+    reload(() => {
+      clearWebStorage();
+      device.clear();
+    });
   },
   /** Sizes of the files in the app's storage, by path. */
   files(): Record<string, number> {

@@ -1,0 +1,193 @@
+import build from '../../../build.json';
+
+type Modules = {
+  tarnellaDevice: typeof import('./tarnellaDevice').tarnellaDevice;
+  setRoutes: typeof import('./tarnellaDevice').setRoutes;
+  device: typeof import('./device').device;
+  packageInfo: typeof import('../packageInfo.web').packageInfo;
+  connectivity: typeof import('../connectivity.web').connectivity;
+};
+
+// A start of the simulator: every module afresh, reading what the device kept in sessionStorage.
+function start(): Modules {
+  let modules!: Modules;
+  /* eslint-disable @typescript-eslint/no-require-imports -- fresh module instances per start */
+  jest.isolateModules(() => {
+    modules = {
+      tarnellaDevice: require('./tarnellaDevice').tarnellaDevice,
+      setRoutes: require('./tarnellaDevice').setRoutes,
+      device: require('./device').device,
+      packageInfo: require('../packageInfo.web').packageInfo,
+      connectivity: require('../connectivity.web').connectivity,
+    };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return modules;
+}
+
+// What relaunch() and reset() leave in storage, once their deferred reload would run.
+async function restart(how: 'relaunch' | 'reset', from: Modules): Promise<Modules> {
+  from.tarnellaDevice[how]();
+  await jest.runOnlyPendingTimersAsync();
+  return start();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  sessionStorage.clear();
+  localStorage.clear();
+  // jsdom cannot navigate; the reload itself is the browser's.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('setPackageInfo', () => {
+  const built = {
+    version: build.version,
+    buildNumber: String(build.buildNumber),
+    packageName: build.packageName,
+  };
+
+  it('answers the build settings until set', async () => {
+    await expect(start().packageInfo.get()).resolves.toEqual(built);
+  });
+
+  it('applies from the next start, keeping the values not given', async () => {
+    const first = start();
+    first.tarnellaDevice.setPackageInfo({ buildNumber: 7 });
+    first.tarnellaDevice.setPackageInfo({ version: '2.0.1' });
+    await expect(first.packageInfo.get()).resolves.toEqual(built);
+    const next = await restart('relaunch', first);
+    await expect(next.packageInfo.get()).resolves.toEqual({ ...built, version: '2.0.1', buildNumber: '7' });
+  });
+
+  it('keeps a build number given as text as it is', async () => {
+    const first = start();
+    first.tarnellaDevice.setPackageInfo({ buildNumber: '007' });
+    const next = await restart('relaunch', first);
+    await expect(next.packageInfo.get()).resolves.toMatchObject({ buildNumber: '007' });
+  });
+
+  it.each([
+    [{ version: 2 }, /version/],
+    [{ buildNumber: 1.5 }, /buildNumber/],
+    [{ packageName: null }, /packageName/],
+  ])('refuses %j', (info, message) => {
+    const { tarnellaDevice, device } = start();
+    expect(() => tarnellaDevice.setPackageInfo(info as never)).toThrow(message);
+    expect(device.settings.packageInfo).toBeNull();
+  });
+});
+
+describe('relaunch and reset', () => {
+  it('relaunch keeps preferences, web storage and what the device saw', async () => {
+    const first = start();
+    localStorage.setItem('isAgrement', 'true');
+    first.tarnellaDevice.setOnline(false);
+    first.device.note((r) => r.toasts.push('再按一次退出'));
+    const next = await restart('relaunch', first);
+    expect(localStorage.getItem('isAgrement')).toBe('true');
+    expect(next.device.settings.online).toBe(false);
+    expect(next.tarnellaDevice.state().toasts).toEqual(['再按一次退出']);
+  });
+
+  it('reset is a first start: storage, device settings and records cleared, also what came after the call', async () => {
+    const first = start();
+    localStorage.setItem('isAgrement', 'true');
+    sessionStorage.setItem('tarnella.user', 'surveyor01');
+    first.tarnellaDevice.setPackageInfo({ version: '9.9.9' });
+    first.tarnellaDevice.setOnline(false);
+    first.tarnellaDevice.reset();
+    first.device.note((r) => r.console.push('written while the page goes'));
+    await jest.runOnlyPendingTimersAsync();
+    first.device.note((r) => r.console.push('after the final save'));
+    await Promise.resolve();
+    const next = start();
+    expect({ ...localStorage }).toEqual({});
+    expect(sessionStorage.getItem('tarnella.user')).toBeNull();
+    expect(next.device.settings.online).toBe(true);
+    expect(next.device.settings.packageInfo).toBeNull();
+    expect(next.tarnellaDevice.state().console).toEqual([]);
+  });
+
+  it('answers before the page goes', () => {
+    const { tarnellaDevice, device } = start();
+    const persist = jest.spyOn(device, 'persistFinal');
+    expect(tarnellaDevice.relaunch()).toBeUndefined();
+    expect(persist).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('setOnline', () => {
+  it('switches what the connectivity service answers', async () => {
+    const { tarnellaDevice, connectivity } = start();
+    tarnellaDevice.setOnline(false);
+    await expect(connectivity.current()).resolves.toBe('none');
+    tarnellaDevice.setOnline(true);
+    await expect(connectivity.current()).resolves.toBe('wifi');
+  });
+
+  it.each([0, 'false', undefined])('refuses %p', (value) => {
+    expect(() => start().tarnellaDevice.setOnline(value as never)).toThrow(TypeError);
+  });
+});
+
+describe('state()', () => {
+  it('is plain JSON of the listed shape, routes bottom first, and a copy', () => {
+    const { tarnellaDevice, device, setRoutes } = start();
+    device.note((r) => r.gallery.push({ album: 'Tarnella', name: '1.png', size: 3, base64: 'AAAA' }));
+    setRoutes(['/splash', '/main', 'dialog']);
+    const state = tarnellaDevice.state();
+    expect(Object.keys(state).sort()).toEqual(
+      [
+        'console',
+        'crashes',
+        'diagnostic',
+        'exits',
+        'gallery',
+        'installer',
+        'launched',
+        'routes',
+        'settingsOpened',
+        'toasts',
+      ].sort(),
+    );
+    expect(state.routes).toEqual(['/splash', '/main', 'dialog']);
+    expect(state.gallery).toEqual([{ album: 'Tarnella', name: '1.png', size: 3, base64: 'AAAA' }]);
+    state.gallery.pop();
+    expect(tarnellaDevice.state().gallery).toHaveLength(1);
+  });
+});
+
+describe('argument checks', () => {
+  it.each<[string, (d: Modules['tarnellaDevice']) => void]>([
+    ['a location permission of another kind', (d) => d.setLocation({ permission: 'granted' as never })],
+    ['a position without lng', (d) => d.setLocation({ current: { lat: 1 } as never })],
+    ['an unknown permission kind', (d) => d.setPermission('microphone' as never, 'granted')],
+    ['an unknown status', (d) => d.setPermission('camera', 'allowed' as never)],
+    ['an unknown request answer', (d) => d.setPermission('camera', 'denied', 'yes' as never)],
+    ['a position that is not a number', (d) => d.emitPosition('30' as never, 120)],
+  ])('refuses %s and changes nothing', (_, call) => {
+    const { tarnellaDevice, device } = start();
+    const before = JSON.stringify(device.settings);
+    expect(() => call(tarnellaDevice)).toThrow(TypeError);
+    expect(JSON.stringify(device.settings)).toBe(before);
+  });
+
+  it('keeps the location fields not given', () => {
+    const { tarnellaDevice, device } = start();
+    tarnellaDevice.setLocation({ permission: 'deniedForever', current: null });
+    tarnellaDevice.setLocation({ servicesEnabled: false });
+    expect(device.settings.location).toMatchObject({
+      servicesEnabled: false,
+      permission: 'deniedForever',
+      current: null,
+      lastKnown: { lat: 30.27415, lng: 120.15515 },
+    });
+  });
+});
