@@ -5,7 +5,8 @@ import { Log } from '../local/log';
 import { SPUtils } from '../local/SPUtils';
 import { ToastUtil } from '../local/ToastUtil';
 import { ToastStore } from '../local/toastStore';
-import { AppNavigator, type StackPort, type StackRoute } from '../navigation/AppNavigator';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { FakeStack } from '../navigation/FakeStack';
 import { BackDispatcher } from '../navigation/backDispatcher';
 import { FakeController, FakeLog, FakePreferences, fakeServices } from '../platform/fakes';
 import type { Coordinates, LocationService, PackageInfo } from '../platform/ports';
@@ -14,30 +15,6 @@ import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
 import { JSBridge } from './JSBridge';
 import { PositionStream } from './PositionStream';
-
-export class FakeStack implements StackPort {
-  stack: StackRoute[] = [
-    { name: '/splash', params: { __id: -2 } },
-    { name: '/main', params: { __id: -3 } },
-  ];
-  private listeners = new Set<() => void>();
-  routes = () => this.stack;
-  push = (name: string, params: Record<string, unknown>) =>
-    this.change(() => this.stack.push({ name, params }));
-  replace = (name: string, params: Record<string, unknown>) =>
-    this.change(() => this.stack.splice(this.stack.length - 1, 1, { name, params }));
-  pop = () => this.change(() => this.stack.length > 1 && this.stack.pop());
-  onChange(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  names = () => this.stack.map((r) => r.name);
-  top = () => this.stack[this.stack.length - 1];
-  private change(fn: () => unknown) {
-    fn();
-    for (const l of this.listeners) l();
-  }
-}
 
 export class FakeLocation implements LocationService {
   watches: { onPosition: (p: Coordinates) => void; cancelled: boolean }[] = [];
@@ -94,7 +71,10 @@ export function bridgeWorld(
   ToastUtil.setStore(new ToastStore({ setTimeout: () => 0, clearTimeout: () => {}, now: () => 0 }));
   stopToasts = ToastUtil.onShow((t) => toasts.push(t));
 
-  const stack = new FakeStack();
+  const stack = new FakeStack([
+    { name: '/splash', params: { __id: -2 } },
+    { name: '/main', params: { __id: -3 } },
+  ]);
   const navigator = new AppNavigator(stack);
   const back = new BackDispatcher({
     canPop: () => stack.stack.length > 1,

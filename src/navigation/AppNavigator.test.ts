@@ -1,26 +1,6 @@
 import { createElement } from 'react';
-import { AppNavigator, type StackPort, type StackRoute } from './AppNavigator';
-
-// A stack that behaves like the route framework: changes are announced after they happen.
-class FakeStack implements StackPort {
-  stack: StackRoute[] = [{ name: '/splash', params: { __id: 0 } }];
-  private listeners = new Set<() => void>();
-  routes = () => this.stack;
-  push = (name: string, params: Record<string, unknown>) =>
-    this.change(() => this.stack.push({ name, params }));
-  replace = (name: string, params: Record<string, unknown>) =>
-    this.change(() => this.stack.splice(this.stack.length - 1, 1, { name, params }));
-  pop = () => this.change(() => this.stack.length > 1 && this.stack.pop());
-  onChange(l: () => void) {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  names = () => this.stack.map((r) => r.name);
-  private change(fn: () => unknown) {
-    fn();
-    for (const l of this.listeners) l();
-  }
-}
+import { AppNavigator } from './AppNavigator';
+import { FakeStack } from './FakeStack';
 
 function setup() {
   const stack = new FakeStack();

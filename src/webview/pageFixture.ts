@@ -6,7 +6,8 @@ import { H5URL } from '../config/H5URL';
 import { Log } from '../local/log';
 import { SPUtils } from '../local/SPUtils';
 import { ToastUtil } from '../local/ToastUtil';
-import { AppNavigator, type StackPort, type StackRoute } from '../navigation/AppNavigator';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { FakeStack } from '../navigation/FakeStack';
 import { BackDispatcher } from '../navigation/backDispatcher';
 import { FakeController, FakeGallery, FakeLog, FakePreferences, fakeServices } from '../platform/fakes';
 import type { NativeMessageHandler } from '../platform/ports';
@@ -17,27 +18,8 @@ import type { PageContext } from '../shell/PageContext';
 import { MessageChannelUtil } from './MessageChannelUtil';
 import { WebViewPageState } from './WebViewPageState';
 
-class FakeStack implements StackPort {
-  stack: StackRoute[] = [{ name: '/splash' }];
-  private listeners = new Set<() => void>();
-  routes = () => this.stack;
-  push = (name: string, params: Record<string, unknown>) =>
-    this.change(() => this.stack.push({ name, params }));
-  replace = (name: string, params: Record<string, unknown>) =>
-    this.change(() => this.stack.splice(this.stack.length - 1, 1, { name, params }));
-  pop = () => this.change(() => this.stack.length > 1 && this.stack.pop());
-  onChange(l: () => void) {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  private change(fn: () => unknown) {
-    fn();
-    for (const l of this.listeners) l();
-  }
-}
-
 export function pageFixture(overrides: Partial<Services> = {}) {
-  const stack = new FakeStack();
+  const stack = new FakeStack([{ name: '/splash' }]);
   const navigator = new AppNavigator(stack);
   const gallery = new FakeGallery();
   const preferences = new FakePreferences();
