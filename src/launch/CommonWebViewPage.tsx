@@ -32,6 +32,7 @@ export function CommonWebViewPage({ url, title }: { url: string; title: string }
       </View>
       <WebViewHost
         testID="document.page.web"
+        plain
         url={url}
         userAgent={null}
         onChannelMessage={ignore}

@@ -119,11 +119,12 @@ export function WebViewHost(props: WebViewHostProps) {
       source={{ uri: props.url }}
       originWhitelist={['*']}
       javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={nativeAgentScript}
+      injectedJavaScriptBeforeContentLoaded={props.plain ? undefined : nativeAgentScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={nativeAgentScript}
+      injectedJavaScript={props.plain ? undefined : nativeAgentScript}
       injectedJavaScriptForMainFrameOnly
-      onMessage={onMessage}
+      // Without a message handler the library defines no ReactNativeWebView channel in the page.
+      onMessage={props.plain ? undefined : onMessage}
       userAgent={props.userAgent ?? undefined}
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback={false}
@@ -134,6 +135,9 @@ export function WebViewHost(props: WebViewHostProps) {
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(req) => latest.current.onShouldStartLoad(req.url)}
       onLoadStart={(e) => {
+        // From the start of a load the web view counts as showing the new address, so that nothing meant
+        // for the site is evaluated in a foreign page while it loads.
+        shownUrl.current = e.nativeEvent.url;
         lastFinished.current = null;
         latest.current.onPageStarted(e.nativeEvent.url);
       }}

@@ -15,7 +15,13 @@ export function WebViewHost(props: WebViewHostProps) {
       evaluate: async (script) => {
         const w = win() as (Window & { eval(code: string): unknown }) | null;
         if (!w) throw new Error('web view has no page');
-        const value = w.eval(script);
+        // As on the phone, a script that throws answers null.
+        let value: unknown = null;
+        try {
+          value = w.eval(script);
+        } catch {
+          value = null;
+        }
         return value === undefined || value === null ? null : String(value);
       },
       run: async (script) => {

@@ -21,5 +21,7 @@ export interface WebViewHostProps {
   onEnginePermissionRequest?(names: string[]): void;
   /** The engine's content process died; the page is blank until reloaded. */
   onProcessGone?(): void;
+  /** A plain page (documents): no channels, no injected scripts, no message handler. */
+  plain?: boolean;
   testID?: string;
 }
