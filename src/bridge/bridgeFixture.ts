@@ -5,14 +5,11 @@ import { Log } from '../local/log';
 import { SPUtils } from '../local/SPUtils';
 import { ToastUtil } from '../local/ToastUtil';
 import { ToastStore } from '../local/toastStore';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { FakeStack } from '../navigation/FakeStack';
-import { BackDispatcher } from '../navigation/backDispatcher';
+import { stackContext } from '../navigation/FakeStack';
 import { FakeController, FakeLog, FakePreferences, fakeServices } from '../platform/fakes';
 import type { Coordinates, LocationService, PackageInfo } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { CrashCapture } from '../shell/crash';
-import type { PageContext } from '../shell/PageContext';
 import { JSBridge } from './JSBridge';
 import { PositionStream } from './PositionStream';
 
@@ -71,17 +68,10 @@ export function bridgeWorld(
   ToastUtil.setStore(new ToastStore({ setTimeout: () => 0, clearTimeout: () => {}, now: () => 0 }));
   stopToasts = ToastUtil.onShow((t) => toasts.push(t));
 
-  const stack = new FakeStack([
+  const { stack, navigator, context } = stackContext(services, [
     { name: '/splash', params: { __id: -2 } },
     { name: '/main', params: { __id: -3 } },
   ]);
-  const navigator = new AppNavigator(stack);
-  const back = new BackDispatcher({
-    canPop: () => stack.stack.length > 1,
-    pop: () => navigator.pop(),
-    exit: () => {},
-  });
-  const context: PageContext = { navigator, services, back };
 
   /** A page's bridge with its controller showing `url` (the root page unless given). */
   const page = (url: string | null = H5URL.rootUrl, positions = new PositionStream()) => {

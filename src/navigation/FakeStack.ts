@@ -1,5 +1,8 @@
 // For tests: a page stack that behaves like the route framework's, announcing each change after it happens.
-import type { StackPort, StackRoute } from './AppNavigator';
+import type { Services } from '../platform/services';
+import type { PageContext } from '../shell/PageContext';
+import { AppNavigator, type StackPort, type StackRoute } from './AppNavigator';
+import { BackDispatcher } from './backDispatcher';
 
 export class FakeStack implements StackPort {
   private listeners = new Set<() => void>();
@@ -23,4 +26,17 @@ export class FakeStack implements StackPort {
     fn();
     for (const l of this.listeners) l();
   }
+}
+
+/** For tests: the real navigator over a `FakeStack`, with the back key and the services, as pages get them. */
+export function stackContext(services: Services, routes?: StackRoute[]) {
+  const stack = new FakeStack(routes);
+  const navigator = new AppNavigator(stack);
+  const back = new BackDispatcher({
+    canPop: () => stack.stack.length > 1,
+    pop: () => navigator.pop(),
+    exit: () => {},
+  });
+  const context: PageContext = { navigator, services, back };
+  return { stack, navigator, back, context };
 }

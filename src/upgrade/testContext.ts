@@ -1,12 +1,9 @@
 // Test set-up shared by the upgrade tests: a page context on fakes and a stack that records routes.
 import { H5URL } from '../config/H5URL';
 import { Log } from '../local/log';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { FakeStack } from '../navigation/FakeStack';
-import { BackDispatcher } from '../navigation/backDispatcher';
+import { stackContext } from '../navigation/FakeStack';
 import { FakeDownloads, FakeInstaller, FakeLog, fakeServices } from '../platform/fakes';
 import type { Services } from '../platform/services';
-import type { PageContext } from '../shell/PageContext';
 
 export function upgradeContext(overrides: Partial<Services> = {}) {
   const downloads = new FakeDownloads();
@@ -15,14 +12,7 @@ export function upgradeContext(overrides: Partial<Services> = {}) {
   Log.setSink(log);
   const services = fakeServices({ downloads, installer, logSink: log, ...overrides });
   H5URL.configure(services.settings);
-  const stack = new FakeStack([{ name: '/main', params: { __id: 0 } }]);
-  const navigator = new AppNavigator(stack);
-  const back = new BackDispatcher({
-    canPop: () => stack.stack.length > 1,
-    pop: () => navigator.pop(),
-    exit: () => {},
-  });
-  const context: PageContext = { navigator, services, back };
+  const { stack, navigator, context } = stackContext(services, [{ name: '/main', params: { __id: 0 } }]);
   return { context, services, downloads, installer, log, stack, navigator };
 }
 
