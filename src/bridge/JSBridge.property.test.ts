@@ -36,7 +36,15 @@ function openerEvent(result: unknown): string | null {
 
 /** The result navigateBack hands on: building members default to their empty values, refresh to false. */
 function handedOn(params: Record<string, unknown>): unknown {
-  if ((BUILDING_TYPES as readonly unknown[]).includes(get(params, 'type'))) return params;
+  const type = get(params, 'type');
+  // A building result carries its four members only: a "refresh" sent along is not handed on.
+  if ((BUILDING_TYPES as readonly unknown[]).includes(type))
+    return {
+      type,
+      buildingId: get(params, 'buildingId') ?? '',
+      buildingType: get(params, 'buildingType') ?? 0,
+      buildingName: get(params, 'buildingName') ?? '',
+    };
   const lat = get(params, 'lat') ?? 0;
   const lng = get(params, 'lng') ?? 0;
   return lat !== 0 && lng !== 0 ? { lat, lng } : { refresh: get(params, 'refresh') ?? false };

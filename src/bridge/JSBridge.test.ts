@@ -415,6 +415,11 @@ describe('navigateTo and navigateBack', () => {
       { type: 'addBuilding', buildingId: 'b-2', lat: 30, lng: 120 },
       [event('setRouteArgs', '{"buildingId":"b-2","buildingName":"","buildingType":0}')],
     ],
+    [
+      'a building result with refresh sent along',
+      { type: 'addRoom', refresh: true },
+      [event('setRouteArgs', '{"buildingId":"","buildingName":"","buildingType":0}')],
+    ],
     ['refresh true', { refresh: true }, [event('refresh', '{}')]],
     ['refresh true beside a zero coordinate', { refresh: true, lat: 0, lng: 120 }, [event('refresh', '{}')]],
     ['refresh false', { refresh: false }, []],
