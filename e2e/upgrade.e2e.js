@@ -24,6 +24,13 @@ describe('the upgrade offer in the simulator', () => {
   const button = (page) => page.getByTestId('upgrade.dialog.button');
   const bandWidth = (page) =>
     page.getByTestId('upgrade.dialog.band').evaluate((el) => el.getBoundingClientRect().width);
+  // The button's text and the band's width read in one step, so a progress report cannot fall between them.
+  const progressNow = (page) =>
+    page.evaluate(() => {
+      const text = document.querySelector('[data-testid="upgrade.dialog.button"]')?.textContent ?? '';
+      const band = document.querySelector('[data-testid="upgrade.dialog.band"]');
+      return { text, band: band ? band.getBoundingClientRect().width : 0 };
+    });
   const configAnswered = (page) => page.waitForResponse((r) => r.url().endsWith('/gis/configItems/list'));
 
   async function openWithUpgrade(page, query) {
@@ -50,10 +57,11 @@ describe('the upgrade offer in the simulator', () => {
       await button(page).click();
       const seen = [];
       for (let text = ''; text !== '点击安装'; await page.waitForTimeout(40)) {
-        text = await button(page).textContent();
+        const now = await progressNow(page);
+        text = now.text;
         const m = /^下载中(\d+)%$/.exec(text);
         if (m && Number(m[1]) !== seen.at(-1)?.percent) {
-          seen.push({ percent: Number(m[1]), band: await bandWidth(page) });
+          seen.push({ percent: Number(m[1]), band: now.band });
           if (seen.length === 3) {
             fs.mkdirSync(ARTIFACTS, { recursive: true });
             await page.screenshot({ path: path.join(ARTIFACTS, 'upgrade-downloading.png') });
