@@ -68,6 +68,13 @@ describe('configuration service', () => {
     expect(res.text).not.toContain('"result"');
   });
 
+  it('still publishes the entry under another success status', async () => {
+    await setConfig({ status: 201, buildNumber: 12 });
+    const res = await postJson(base, '/gis/configItems/list', QUERY);
+    expect(res.status).toBe(201);
+    expect(firstItem(res).value).toBe(12);
+  });
+
   it.each([
     ['not JSON', 'keyName=app_version'],
     ['empty', ''],

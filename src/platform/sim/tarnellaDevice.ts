@@ -83,7 +83,10 @@ export const tarnellaDevice = {
   }): void {
     const c = change ?? {};
     const next = { ...device.settings.location };
-    if (c.servicesEnabled !== undefined) next.servicesEnabled = !!c.servicesEnabled;
+    if (c.servicesEnabled !== undefined) {
+      if (typeof c.servicesEnabled !== 'boolean') throw new TypeError('servicesEnabled takes true or false');
+      next.servicesEnabled = c.servicesEnabled;
+    }
     if (c.permission !== undefined) next.permission = oneOf(c.permission, LOCATION_PERMISSIONS, 'permission');
     if (c.requestAnswer !== undefined)
       next.requestAnswer = oneOf(c.requestAnswer, LOCATION_PERMISSIONS, 'requestAnswer');
@@ -111,7 +114,8 @@ export const tarnellaDevice = {
     });
   },
   scan(text: string | null): void {
-    scanBus.emit(text === null ? null : String(text));
+    if (text !== null && typeof text !== 'string') throw new TypeError('scan takes a text or null');
+    scanBus.emit(text);
   },
   setPackageInfo(info: { version?: string; buildNumber?: string | number; packageName?: string }): void {
     const c = info ?? {};
