@@ -68,3 +68,14 @@ describe('AppNavigator', () => {
     expect(nav.pageFor(params)).toBeNull();
   });
 });
+
+describe('AppNavigator.pop on the last route', () => {
+  it('keeps no result for a route that could not be closed', async () => {
+    const stack = new FakeStack([]);
+    const nav = new AppNavigator(stack);
+    const opened = nav.toNamed('/main');
+    nav.pop({ refresh: true });
+    void nav.offNamed('/webview', { url: 'x' });
+    await expect(opened).resolves.toBeNull();
+  });
+});

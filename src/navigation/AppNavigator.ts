@@ -69,7 +69,8 @@ export class AppNavigator {
   /** Closes the topmost page or dialog. */
   pop(result?: unknown): void {
     const top = this.top();
-    if (!top) return;
+    // The last route cannot be closed; a result kept for it would reach its opener later by mistake.
+    if (!top || this.port.routes().length <= 1) return;
     const waiter = this.waiters.get(idOf(top));
     if (waiter && result !== undefined) waiter.result = result;
     this.port.pop();

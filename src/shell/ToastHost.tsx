@@ -7,7 +7,12 @@ import { AppText } from './AppText';
 // Drawn after the navigator, so a toast lies above every page and dialog; it never takes a touch.
 export function ToastHost() {
   const [toast, setToast] = useState<ToastState | null>(ToastUtil.store.visible);
-  useEffect(() => ToastUtil.store.subscribe(setToast), []);
+  useEffect(() => {
+    const unsubscribe = ToastUtil.store.subscribe(setToast);
+    // A toast shown between the first render and this subscription is not missed.
+    setToast(ToastUtil.store.visible);
+    return unsubscribe;
+  }, []);
   if (!toast) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>
