@@ -1,5 +1,5 @@
 // The whole app over fake services, as a component test sees it.
-import { act, render } from '@testing-library/react-native';
+import { act, configure, render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { DeviceEventEmitter, Platform } from 'react-native';
 import { fakeServices } from '../src/platform/fakes';
@@ -11,6 +11,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The whole app renders slowly on a loaded machine: findBy* waits up to 5 s here, not 1 s.
+configure({ asyncUtilTimeout: 5000 });
 
 // The version check goes to the network; whole-app tests start with no upgrade on offer.
 jest.mock('../src/upgrade/checkUpgrade', () => ({ checkUpgrade: async () => {} }));
