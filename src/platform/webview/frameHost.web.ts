@@ -75,8 +75,10 @@ function attach(frame: Element | null, win: Window): void {
   // phone's web view (in the simulator it would move the app's or another frame's history instead).
   const go = history.go.bind(history);
   const step = (delta: number) => {
+    // go(0) reloads, as it always does.
+    if (delta === 0) return go(0);
     const target = state.index + delta;
-    if (delta === 0 || target < 0 || target >= state.entries.length) return;
+    if (target < 0 || target >= state.entries.length) return;
     state.pendingStep = delta;
     go(delta);
   };
