@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../shell/AppText';
 import { usePageContext } from '../shell/AppContext';
@@ -5,17 +6,24 @@ import { usePageContext } from '../shell/AppContext';
 // The image menu: one entry on a white panel over a dimmed page; a tap beside the panel closes it.
 export function DownLoadMenu({ onDownload }: { onDownload: () => void }) {
   const { navigator } = usePageContext();
+  // The menu stays on screen while it fades out: a second tap would close the page under it.
+  const closed = useRef(false);
+  const once = (action: () => void) => () => {
+    if (closed.current) return;
+    closed.current = true;
+    action();
+  };
   return (
     <View style={styles.layer} testID="downloadMenu">
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => navigator.back()}
+        onPress={once(() => navigator.back())}
         accessibilityLabel="关闭"
         testID="downloadMenu.barrier"
       />
       <View style={styles.panel} accessibilityRole="menu">
         <Pressable
-          onPress={onDownload}
+          onPress={once(onDownload)}
           accessibilityRole="menuitem"
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           testID="downloadMenu.download"

@@ -202,6 +202,22 @@ describe('image long press', () => {
     expect(f.toasts).toEqual(['保存图片成功']);
   });
 
+  it.each([
+    ['"下载图片" saves once', () => screen.getByRole('menuitem', { name: '下载图片' }), 1],
+    ['the dimmed page saves nothing', () => screen.getByLabelText('关闭'), 0],
+  ])('a double tap on %s and leaves the page under the menu open', async (_n, target, saves) => {
+    const { page, controller } = f.open(DEEP);
+    controller.evaluateAnswer = `data:image/png;base64,${PNG_BASE64}`;
+    page.onLongPress(1, 1);
+    await settle();
+    f.renderTopDialog();
+    fireEvent.press(target());
+    fireEvent.press(target());
+    await settle();
+    expect(f.routeNames()).toEqual(['/splash', '/webview']);
+    expect(f.gallery.saved).toHaveLength(saves);
+  });
+
   it('closes the menu without saving when the dimmed page beside it is tapped', async () => {
     const { page, controller } = f.open(ROOT);
     controller.evaluateAnswer = `data:image/png;base64,${PNG_BASE64}`;

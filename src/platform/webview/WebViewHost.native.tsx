@@ -142,6 +142,9 @@ export function WebViewHost(props: WebViewHostProps) {
         latest.current.onPageStarted(e.nativeEvent.url);
       }}
       onLoadEnd={(e) => finished(e.nativeEvent.url)}
+      // Without this the library lays its own English "Error loading page" box over the engine's page
+      // until the first address loads again.
+      onError={(e) => e.preventDefault()}
       onNavigationStateChange={onNavigationStateChange}
       onRenderProcessGone={() => latest.current.onProcessGone?.()}
       onContentProcessDidTerminate={() => latest.current.onProcessGone?.()}

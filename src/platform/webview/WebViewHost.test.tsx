@@ -51,6 +51,14 @@ describe('the phone web view host', () => {
     );
   });
 
+  it("leaves a failed load to the engine's own page, without the library's English error overlay", () => {
+    const { view } = host();
+    const event = { nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } };
+    const preventDefault = jest.fn();
+    fireEvent(view, 'error', { ...event, preventDefault });
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+  });
+
   it.each(['renderProcessGone', 'contentProcessDidTerminate'])('reports %s', (event) => {
     const { props, view } = host();
     fireEvent(view, event, { nativeEvent: {} });

@@ -1,4 +1,4 @@
-import { registerFrame, type FrameSession } from './frameHost.web';
+import { frameCanGoBack, frameCurrentUrl, registerFrame, type FrameSession } from './frameHost.web';
 
 type Host = { attach(frame: Element, win: Window): void };
 
@@ -23,7 +23,7 @@ function frameWithPage(html: string) {
   };
   registerFrame(frame, session);
   (globalThis as unknown as { __tarnellaWebHost: Host }).__tarnellaWebHost.attach(frame, win);
-  return { win, asked, getUserMedia };
+  return { win, frame, asked, getUserMedia };
 }
 
 describe('the simulator engine asks for permissions as the phone engine does', () => {
@@ -50,5 +50,42 @@ describe('the simulator engine asks for permissions as the phone engine does', (
     await win.navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
     expect(asked).toEqual([['camera']]);
     expect(getUserMedia).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the simulator engine keeps the web history as the phone engine does', () => {
+  // The test document itself stands in for the page: it has a real address to push history onto.
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it("counts the site's own history.back() as a step back, not as a new page", async () => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    registerFrame(frame, {
+      onChannel: () => {},
+      onStarted: () => {},
+      onFinished: () => {},
+      onShouldStart: () => true,
+      onLongPress: () => {},
+      onEnginePermission: () => {},
+      onProcessGone: () => {},
+      userAgent: () => null,
+    });
+    const host = (globalThis as unknown as { __tarnellaWebHost: Host }).__tarnellaWebHost;
+    // The test document's own load event comes first, then the page's as the host sees it.
+    await settle();
+    host.attach(frame, window);
+    window.dispatchEvent(new Event('load'));
+    window.history.pushState(null, '', '#/a');
+    window.history.pushState(null, '', '#/b');
+    expect(frameCanGoBack(frame)).toBe(true);
+
+    window.history.back();
+    await settle();
+    expect(window.location.hash).toBe('#/a');
+    expect(frameCurrentUrl(frame)).toBe(window.location.href);
+    window.history.back();
+    await settle();
+    expect(frameCurrentUrl(frame)).toBe(window.location.href);
+    expect(frameCanGoBack(frame)).toBe(false);
   });
 });

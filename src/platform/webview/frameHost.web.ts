@@ -19,15 +19,16 @@ interface FrameState {
   win: Window | null;
   entries: string[];
   index: number;
-  pendingBack: boolean;
+  /** A history traversal under way, in entries (-1: one back); 0 when none. */
+  pendingStep: number;
 }
 
 const frames = new Map<Element, FrameState>();
 
 function record(state: FrameState, url: string): void {
-  if (state.pendingBack) {
-    state.pendingBack = false;
-    state.index = Math.max(0, state.index - 1);
+  if (state.pendingStep !== 0) {
+    state.index = Math.min(Math.max(0, state.index + state.pendingStep), state.entries.length - 1);
+    state.pendingStep = 0;
     state.entries[state.index] = url;
   } else if (state.entries[state.index] !== url) {
     state.entries = state.entries.slice(0, state.index + 1);
@@ -70,6 +71,20 @@ function attach(frame: Element | null, win: Window): void {
     if (state.index >= 0) state.entries[state.index] = href();
     state.session.onFinished(href());
   };
+  // The site's own back and forward walk the entries it has; a step beyond them does nothing, as in a
+  // phone's web view (in the simulator it would move the app's or another frame's history instead).
+  const go = history.go.bind(history);
+  const step = (delta: number) => {
+    // go(0) reloads, as it always does.
+    if (delta === 0) return go(0);
+    const target = state.index + delta;
+    if (target < 0 || target >= state.entries.length) return;
+    state.pendingStep = delta;
+    go(delta);
+  };
+  history.go = (delta?: number) => step(delta ?? 0);
+  history.back = () => step(-1);
+  history.forward = () => step(1);
   win.addEventListener('hashchange', () => record(state, href()));
   win.addEventListener('popstate', () => record(state, href()));
   win.addEventListener('load', () => record(state, href()));
@@ -161,7 +176,7 @@ function post(frame: Element | null, channel: string, text: string, senderUrl: s
 (globalThis as { __tarnellaWebHost?: unknown }).__tarnellaWebHost = { attach, post };
 
 export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): () => void {
-  frames.set(frame, { session, win: null, entries: [], index: -1, pendingBack: false });
+  frames.set(frame, { session, win: null, entries: [], index: -1, pendingStep: 0 });
   return () => frames.delete(frame);
 }
 
@@ -194,7 +209,6 @@ export function frameGoBack(frame: HTMLIFrameElement): void {
   const state = frames.get(frame);
   const win = frameWindow(frame);
   if (!state || !win || state.index <= 0) return;
-  state.pendingBack = true;
   win.history.back();
 }
 
