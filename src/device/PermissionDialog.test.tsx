@@ -70,6 +70,27 @@ describe.each(DIALOGS)('%s', (_name, kind, make, title, text) => {
     expect(onAllow).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['"取消"', () => screen.getByText('取消')],
+    ['the dimmed area', () => screen.getByLabelText('关闭对话框')],
+  ])('a double tap on %s closes only the dialog, not the page under it', async (_how, target) => {
+    const app = renderApp(fakeServices());
+    act(() => {
+      void app.context.navigator.pushPage(<Text>page below</Text>);
+    });
+    act(() => {
+      void app.context.navigator.openDialog(make(() => {}));
+    });
+    const element = target();
+    // Both taps land before the dialog has gone, as during its fade-out.
+    act(() => {
+      fireEvent.press(element);
+      fireEvent.press(element);
+    });
+    await settle();
+    expect(app.routes()).toEqual(['/splash', 'page']);
+  });
+
   it(`"允许" with the ${kind} permission granted runs the on-allow action with the context; the dialog stays`, async () => {
     const onAllow = jest.fn();
     const { permissions, routes, context } = open(make(onAllow));

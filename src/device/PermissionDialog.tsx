@@ -27,7 +27,13 @@ export function PermissionDialog({ kind, title, content, onAllow }: PermissionDi
     };
   }, []);
 
-  const cancel = () => context.navigator.pop();
+  // Only the first close counts: a second tap during the fade-out would close the page under the dialog.
+  const closing = useRef(false);
+  const cancel = () => {
+    if (closing.current) return;
+    closing.current = true;
+    context.navigator.pop();
+  };
 
   const allow = async () => {
     // A second tap while the system prompt is up would run the on-allow action twice and close the page
@@ -39,8 +45,11 @@ export function PermissionDialog({ kind, title, content, onAllow }: PermissionDi
       // Closed meanwhile (back key): the action would close whatever is on top now.
       if (!shown.current) return;
       const outcome = permissionOutcome(status);
-      if (outcome === 'allow') onAllow(context);
-      else if (outcome === 'openSettings') await context.services.permissions.openAppSettings();
+      if (outcome === 'allow') {
+        // The on-allow action closes the dialog; a tap on "取消" after it must not close another route.
+        closing.current = true;
+        onAllow(context);
+      } else if (outcome === 'openSettings') await context.services.permissions.openAppSettings();
     } catch (error) {
       CrashCapture.capture(error);
     } finally {
