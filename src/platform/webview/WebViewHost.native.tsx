@@ -7,7 +7,7 @@ import {
   type WebViewProps,
 } from 'react-native-webview';
 import type { WebViewController } from '../ports';
-import { nativeAgentScript, parseAgentMessage, resultScript } from './nativeAgent';
+import { fromShownPage, nativeAgentScript, parseAgentMessage, resultScript } from './nativeAgent';
 import type { WebViewHostProps } from './types';
 
 const EVAL_TIMEOUT_MS = 10_000;
@@ -90,6 +90,8 @@ export function WebViewHost(props: WebViewHostProps) {
     }
     const message = parseAgentMessage(event.nativeEvent.data);
     if (!message) return;
+    // Channel texts are checked by the page against the site's origin; the agent's own reports here.
+    if (message.kind !== 'channel' && !fromShownPage(event.nativeEvent.url, shownUrl.current)) return;
     switch (message.kind) {
       case 'channel':
         latest.current.onChannelMessage(message.channel, message.text, event.nativeEvent.url);

@@ -94,3 +94,23 @@ export function resultScript(script: string, id: number): string {
     `if(window.${AGENT_TAG}Result)window.${AGENT_TAG}Result(${id},v);})();true;`
   );
 }
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether an agent report (navigation, script result, long press) comes from the page the web view shows.
+ * Every frame of every origin can post on Android, so a foreign frame must not be able to fake the shown
+ * address or answer a probe. The sender is an origin on Android and a full address on iOS.
+ */
+export function fromShownPage(sender: string, shown: string | null): boolean {
+  if (shown === null) return true;
+  const from = originOf(sender);
+  return from !== null && from === originOf(shown);
+}
