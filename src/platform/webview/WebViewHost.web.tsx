@@ -26,7 +26,12 @@ export function WebViewHost(props: WebViewHostProps) {
       },
       run: async (script) => {
         const w = win() as (Window & { eval(code: string): unknown }) | null;
-        w?.eval(script);
+        try {
+          w?.eval(script);
+        } catch (error) {
+          // As on the phone, an error thrown by the page's own handler stays the page's: it is not the app's crash.
+          console.warn('page script failed', error);
+        }
       },
       canGoBack: async () => (frameRef.current ? frameCanGoBack(frameRef.current) : false),
       goBack: async () => {
