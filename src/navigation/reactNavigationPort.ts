@@ -1,9 +1,8 @@
 import {
-  CommonActions,
   StackActions,
   type NavigationContainerRefWithCurrent,
+  type ParamListBase,
 } from '@react-navigation/native';
-import type { ParamListBase } from '@react-navigation/native';
 import type { StackPort, StackRoute } from './AppNavigator';
 
 export function reactNavigationPort(ref: NavigationContainerRefWithCurrent<ParamListBase>): StackPort {
@@ -24,5 +23,3 @@ export function reactNavigationPort(ref: NavigationContainerRefWithCurrent<Param
     onChange: (listener) => ref.addListener('state', listener),
   };
 }
-
-export { CommonActions };

@@ -23,10 +23,6 @@ export class Registry {
     }
     return this.instances.get(key) as T;
   }
-
-  has(key: Key<unknown>): boolean {
-    return this.instances.has(key) || this.factories.has(key);
-  }
 }
 
 export const registry = new Registry();
