@@ -23,7 +23,21 @@ const DEVICE_MODULES = [
 ];
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'packages/*/dist/', '.expo/', 'coverage/', 'android/', 'ios/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'packages/*/dist/',
+      'packages/*/dist.*/',
+      'examples/*/node_modules/',
+      'examples/*/dist/',
+      'examples/*/vendor/',
+      '.expo/',
+      'coverage/',
+      'android/',
+      'ios/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -70,5 +84,9 @@ module.exports = tseslint.config(
   {
     files: ['sim/site/**/*.js', 'sim/frame-shim.js', 'sim/site.test.js', 'e2e/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ['examples/*/site/**/*.js', 'examples/**/*.mjs'],
+    languageOptions: { sourceType: 'module', globals: { ...globals.browser, ...globals.node } },
   },
 );

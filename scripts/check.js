@@ -67,5 +67,26 @@ if (fs.existsSync(path.join(root, 'dist/web/index.html'))) {
   console.log('✘ end to end: no web build');
 }
 
+if (fs.existsSync(path.join(root, 'dist/web/index.html'))) {
+  // The H5 team's kit: the simulator package built and packed, installed into a fresh copy of the example.
+  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarnella-example-')), 'result.json');
+  const label = 'example H5 site (packed @tarnella/simulator)';
+  const ok = run(label, 'node', [
+    'packages/simulator/scripts/try-example.js',
+    '--web',
+    'dist/web',
+    '--report',
+    report,
+  ]);
+  try {
+    const r = JSON.parse(fs.readFileSync(report, 'utf8'));
+    passed += r.passed;
+    failed += r.failed;
+  } catch {
+    failed += 1;
+  }
+  console.log(`${ok ? '✔' : '✘'} ${label}`);
+}
+
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,79 @@
+// The site in the Tarnella simulator: each test gets a freshly installed app (consent given) around dist/.
+const { describe, it, beforeEach, afterEach } = require('node:test');
+const assert = require('node:assert/strict');
+const path = require('node:path');
+const { launchSimulator } = require('@tarnella/simulator');
+
+const SITE = path.join(__dirname, '..', 'dist');
+
+describe('the site in the app', { timeout: 60_000 }, () => {
+  let sim;
+  beforeEach(async () => {
+    sim = await launchSimulator({ site: SITE });
+  });
+  afterEach(async () => {
+    await sim?.close();
+  });
+
+  it('a scanned code opens its page', async () => {
+    const home = await sim.siteFrame();
+    await home.locator('#scan').click();
+    await sim.acceptConsent(); // the camera explanation, "允许"
+    await sim.waitForState((s) => s.routes.length === 3); // the scan page is up
+    await sim.device.scan(`${sim.serviceOrigin}/gis-h5/#/plate?id=QR-7`);
+
+    const plate = await sim.siteFrame('#/plate?id=QR-7&scan=1');
+    await plate.locator('#plate', { hasText: 'QR-7（扫码）' }).waitFor();
+    assert.deepEqual((await sim.device.state()).routes, ['/splash', '/main', '/webview']);
+  });
+
+  it('getGps answers the position, then each emitPosition arrives as updateGps', async () => {
+    await sim.device.setLocation({ lastKnown: { lat: 30.2741, lng: 120.1551 } });
+    const home = await sim.siteFrame();
+    await home.locator('#locate').click();
+    await sim.acceptConsent(); // the location explanation, "允许"
+    await home.locator('#position', { hasText: '30.2741, 120.1551' }).waitFor();
+
+    await sim.device.emitPosition(30.2745, 120.1558);
+    await home.locator('#updates li', { hasText: '30.2745, 120.1558' }).waitFor();
+
+    const traffic = await sim.traffic();
+    const calls = traffic.filter((r) => r.name !== 'log').map((r) => `${r.kind} ${r.name} ${r.outcome}`);
+    assert.deepEqual(calls, ['message getGps served', 'event getGps served', 'event updateGps served']);
+  });
+
+  it('a page opened with navigateTo hands its result back to the opener', async () => {
+    const home = await sim.siteFrame();
+    await home.locator('#pick').click();
+    const building = await sim.siteFrame('#/building?id=B-7');
+    await building.locator('#choose').click();
+
+    await home.locator('#picked', { hasText: '7号楼（B-7）' }).waitFor();
+    assert.deepEqual((await sim.device.state()).routes, ['/splash', '/main']);
+  });
+
+  it("the back key walks the site's own history before it leaves the page", async () => {
+    const home = await sim.siteFrame();
+    await home.locator('#to-streets').click();
+    await home.locator('#to-street').click();
+    await home.locator('#street-name').waitFor();
+
+    await sim.device.back();
+    await home.waitForURL(/#\/streets$/);
+    await sim.device.back();
+    await home.locator('#scan').waitFor();
+    assert.match(home.url(), /#\/$/);
+  });
+
+  it("offline, the site's requests fail and it shows its own offline state", async () => {
+    const home = await sim.siteFrame();
+    await sim.device.setOnline(false);
+    await home.locator('#load').click();
+    await home.locator('#offline').waitFor();
+
+    await sim.device.setOnline(true);
+    await home.locator('#load').click();
+    await home.locator('#tasks', { hasText: '2 项任务' }).waitFor();
+    assert.equal(await home.locator('#offline').isVisible(), false);
+  });
+});

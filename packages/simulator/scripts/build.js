@@ -1,0 +1,88 @@
+#!/usr/bin/env node
+'use strict';
+// Builds the package into dist/: the driver (src/, compiled), and under dist/server a copy of the repository's
+// simulator laid out as in the repository (sim/, build.json, the bridge SDK's build, the app's web build), so
+// the server's own relative paths hold and its code is the repository's, not a fork.
+//
+//   node scripts/build.js            runs the web build itself (expo export into a fresh folder)
+//   node scripts/build.js --web DIR  takes an existing web build (npm test has just made dist/web)
+//
+// Everything is assembled in a fresh folder and swapped in at the end, so a simulator serving from the
+// previous build keeps its files until then and a failed build leaves the previous one whole.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const PKG = path.resolve(__dirname, '..');
+const ROOT = path.resolve(PKG, '..', '..');
+const OUT = path.join(PKG, 'dist');
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+
+// Files of sim/ that only its own tests use.
+const TEST_ONLY = (name) => /\.test\.js$/.test(name) || ['test-helpers.js', 'site-fixture.js'].includes(name);
+
+function fail(message) {
+  console.error(`@tarnella/simulator build: ${message}`);
+  process.exit(1);
+}
+
+function run(label, args, cwd = ROOT) {
+  const r = spawnSync('npx', args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (r.status !== 0) fail(`${label} failed`);
+}
+
+function parse(argv) {
+  const options = { web: null };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s);
+    if (flag !== '--web') fail(`unknown argument "${argv[i]}" (usage: node scripts/build.js [--web DIR])`);
+    options.web = inline ?? argv[++i];
+    if (!options.web) fail('--web needs a directory');
+  }
+  return options;
+}
+
+function copyTree(from, to, skip = () => false) {
+  fs.cpSync(from, to, {
+    recursive: true,
+    dereference: true,
+    filter: (src) => !skip(path.basename(src), src),
+  });
+}
+
+function main() {
+  const options = parse(process.argv.slice(2));
+  const stage = fs.mkdtempSync(path.join(PKG, 'dist.build-'));
+  try {
+    const server = path.join(stage, 'server');
+
+    run('bridge SDK build', ['tsc', '-p', 'packages/bridge/tsconfig.json']);
+    let web = options.web ? path.resolve(process.env.INIT_CWD || process.cwd(), options.web) : null;
+    if (!web) {
+      web = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnella-web-'));
+      run('web build', ['expo', 'export', '--platform', 'web', '--output-dir', web]);
+    }
+    if (!fs.existsSync(path.join(web, 'index.html'))) fail(`no web build in ${web}`);
+
+    copyTree(path.join(ROOT, 'sim'), path.join(server, 'sim'), TEST_ONLY);
+    fs.copyFileSync(path.join(ROOT, 'build.json'), path.join(server, 'build.json'));
+    copyTree(path.join(ROOT, 'packages', 'bridge', 'dist'), path.join(server, 'packages', 'bridge', 'dist'));
+    copyTree(web, path.join(server, 'dist', 'web'));
+
+    // The driver; its type test compares the device calls with the app's own (tsconfig.typetest.json).
+    run('driver build', ['tsc', '-p', path.join(PKG, 'tsconfig.json'), '--outDir', path.join(stage, 'lib')]);
+    run('device call types', ['tsc', '-p', path.join(PKG, 'tsconfig.typetest.json')]);
+
+    const old = `${OUT}.old-${process.pid}`;
+    if (fs.existsSync(OUT)) fs.renameSync(OUT, old);
+    fs.renameSync(stage, OUT);
+    fs.rmSync(old, { recursive: true, force: true });
+    if (!options.web) fs.rmSync(web, { recursive: true, force: true });
+  } finally {
+    fs.rmSync(stage, { recursive: true, force: true });
+  }
+  console.log(`@tarnella/simulator built in ${path.relative(ROOT, OUT)}`);
+}
+
+main();

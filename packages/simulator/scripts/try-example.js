@@ -1,0 +1,136 @@
+#!/usr/bin/env node
+'use strict';
+// Runs examples/h5-site as an H5 team would: builds and packs @tarnella/simulator and @tarnella/bridge, copies
+// the example into a fresh temporary folder, installs it from the tarballs (the rest from the npm registry),
+// and runs its own `npm test`.
+//
+//   node packages/simulator/scripts/try-example.js [--web DIR] [--report FILE] [--keep]
+//
+// --web is handed to the package build; --report writes {"passed": N, "failed": N} for `npm test`'s total;
+// --keep leaves the temporary folder for a look after a run (it is kept after a failure anyway).
+const { spawn, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const PKG = path.resolve(__dirname, '..');
+const ROOT = path.resolve(PKG, '..', '..');
+const EXAMPLE = path.join(ROOT, 'examples', 'h5-site');
+const NOT_COPIED = new Set(['node_modules', 'dist', 'vendor', 'package-lock.json']);
+
+function parse(argv) {
+  const options = { web: null, report: null, keep: false };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--keep') options.keep = true;
+    else if (argv[i] === '--web' || argv[i] === '--report') options[argv[i].slice(2)] = argv[++i];
+    else throw new Error(`unknown argument "${argv[i]}"`);
+  }
+  return options;
+}
+
+// The example's npm must not see this repository's workspace or the npm run that started us.
+function cleanEnv() {
+  const env = {};
+  for (const [key, value] of Object.entries(process.env)) if (!/^npm_/i.test(key)) env[key] = value;
+  return env;
+}
+
+function must(label, cmd, args, cwd, env = process.env) {
+  const r = spawnSync(cmd, args, { cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  if (r.status !== 0) throw new Error(`${label} failed:\n${r.stdout}${r.stderr}`);
+  return r.stdout;
+}
+
+// Streams the example's test output through and reads the totals from the node test runner's summary.
+function runTests(cwd, env) {
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['test'], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.on('data', (chunk) => {
+        out += chunk;
+        process.stdout.write(chunk);
+      });
+    }
+    child.on('close', (code) => {
+      const count = (name) => {
+        const m = new RegExp(`^(?:#|ℹ) ${name} (\\d+)$`, 'm').exec(out);
+        return m ? Number(m[1]) : null;
+      };
+      resolve({ code, passed: count('pass'), failed: count('fail') });
+    });
+  });
+}
+
+async function main() {
+  const options = parse(process.argv.slice(2));
+  const result = { passed: 0, failed: 0 };
+  const report = () => {
+    if (options.report) fs.writeFileSync(options.report, JSON.stringify(result));
+  };
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnella-example-'));
+  const site = path.join(work, 'h5-site');
+  let ok = false;
+  try {
+    must('package build', process.execPath, [
+      path.join(__dirname, 'build.js'),
+      ...(options.web ? ['--web', path.resolve(options.web)] : []),
+    ]);
+
+    fs.cpSync(EXAMPLE, site, { recursive: true, filter: (src) => !NOT_COPIED.has(path.basename(src)) });
+    const vendor = path.join(site, 'vendor');
+    fs.mkdirSync(vendor);
+    const packed = JSON.parse(
+      must(
+        'npm pack',
+        'npm',
+        [
+          'pack',
+          '--json',
+          '--pack-destination',
+          vendor,
+          '-w',
+          '@tarnella/simulator',
+          '-w',
+          '@tarnella/bridge',
+        ],
+        ROOT,
+      ),
+    );
+    // The example names the tarballs it installs; a version bump must change it too.
+    const wanted = JSON.parse(fs.readFileSync(path.join(site, 'package.json'), 'utf8'));
+    const listed = Object.values({ ...wanted.dependencies, ...wanted.devDependencies })
+      .filter((spec) => spec.startsWith('file:vendor/'))
+      .map((spec) => spec.slice('file:vendor/'.length))
+      .sort();
+    const made = packed.map((p) => p.filename).sort();
+    if (JSON.stringify(listed) !== JSON.stringify(made)) {
+      throw new Error(`the example installs ${listed.join(', ')} but npm pack made ${made.join(', ')}`);
+    }
+
+    const env = cleanEnv();
+    must('npm install in the example', 'npm', ['install', '--no-audit', '--no-fund'], site, env);
+    for (const name of ['expo', 'react-native', 'react']) {
+      if (fs.existsSync(path.join(site, 'node_modules', name))) {
+        throw new Error(`installing the simulator brought ${name} into the H5 project`);
+      }
+    }
+
+    const tests = await runTests(site, env);
+    result.passed = tests.passed ?? 0;
+    result.failed = tests.failed ?? 0;
+    // A run that broke before its summary, or failed without counting a failure, is one failure.
+    if (tests.passed === null || (tests.code !== 0 && result.failed === 0)) result.failed += 1;
+    ok = tests.code === 0 && result.failed === 0;
+  } catch (error) {
+    console.error(error.message);
+    result.failed += 1;
+  } finally {
+    report();
+    if (ok && !options.keep) fs.rmSync(work, { recursive: true, force: true });
+    else console.log(`example kept in ${site}`);
+  }
+  process.exit(ok ? 0 : 1);
+}
+
+main();

@@ -1,0 +1,465 @@
+// The driver for an H5 site's own tests: starts the simulator (the app's web build and the stand-in service)
+// on free ports, opens it in a Chromium the team already has, and drives the simulated device.
+import fs from 'node:fs';
+import path from 'node:path';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Frame,
+  LaunchOptions,
+  Page,
+} from 'playwright-core';
+import { DEVICE_CALLS, type Device, type DeviceCall, type DeviceState } from './device';
+
+export * from './device';
+
+/** The stand-in service's answers (the same as `tarnella-sim`'s flags and `POST /__sim/config`). */
+export interface ServiceSettings {
+  /** The build number the configuration service publishes; above the app's own, the app offers an upgrade. */
+  buildNumber?: number;
+  /** The upgrade's notes. */
+  notes?: string;
+  /** The HTTP status of the configuration service's answer. */
+  status?: number;
+  /** Delay between the APK download's chunks, in milliseconds. */
+  chunkDelayMs?: number;
+  /** Cut the APK download at this fraction (0 to 1); null downloads it whole. */
+  failAt?: number | null;
+  /** Send the APK without a Content-Length. */
+  noContentLength?: boolean;
+}
+
+export type Platform = 'android' | 'ios';
+
+export interface SimulatorOptions extends ServiceSettings {
+  /** The site's build directory: its index.html answers `/gis-h5/`. Relative to the current directory. */
+  site?: string;
+  /** A running dev server to proxy instead of a directory (it must serve the site under `/gis-h5/`). */
+  siteOrigin?: string;
+  /** The simulator's port; 0 (the default) picks a free one. */
+  port?: number;
+  /** The stand-in service's port; 0 (the default) picks a free one. */
+  servicePort?: number;
+  /** Android (the default) or iOS rules. */
+  platform?: Platform;
+  /** Start as if the user had accepted the privacy dialog on an earlier start (default true). */
+  consent?: boolean;
+  /** Further app preferences to seed before the first start, e.g. `{ gpsPermission: true }`. */
+  preferences?: Record<string, string | number | boolean>;
+  /** A browser to open the simulator in; it is left open by `close()`. Without it one is launched. */
+  browser?: Browser;
+  /** The Chromium to launch; default: `TARNELLA_CHROMIUM`, `CHROMIUM_PATH`, or a Chromium found on PATH. */
+  executablePath?: string;
+  /** More options for `chromium.launch()` (headless, args, slowMo, …). */
+  launchOptions?: LaunchOptions;
+  /** More options for the browser context; the default is a 390x844 touch screen. */
+  contextOptions?: BrowserContextOptions;
+}
+
+export type FrameMatch = string | RegExp | ((url: URL) => boolean);
+
+export interface WaitOptions {
+  /** Milliseconds; default 10000. */
+  timeout?: number;
+}
+
+/** One message of the bridge, as the app's log shows it. */
+export interface BridgeRecord {
+  /** "message": the site posted it; "event": the app ran it in the site. */
+  kind: 'message' | 'event';
+  /** The message's method or the event's name, when it has one. */
+  name: string | null;
+  /** The text posted or the script run, as the app logged it. */
+  text: string;
+  /** "served", or "dropped" with the reason. */
+  outcome: 'served' | 'dropped';
+  reason?: string;
+}
+
+export interface Simulator {
+  /** The simulator app's origin (the phone and the device controls), e.g. "http://localhost:40123". */
+  readonly appOrigin: string;
+  /** The stand-in service's origin: the site is at `${serviceOrigin}/gis-h5/`. */
+  readonly serviceOrigin: string;
+  /** The site's root address as the app opens it. */
+  readonly siteUrl: string;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  /** The simulator's page (the phone). */
+  readonly page: Page;
+  /** The simulated device's controls. */
+  readonly device: Device;
+  /** The topmost web view showing a site page whose address matches (default: any page of the site). */
+  siteFrame(match?: FrameMatch, options?: WaitOptions): Promise<Frame>;
+  /** Taps the accepting button of the consent dialog on screen: "同意" (privacy) or "允许" (a permission). */
+  acceptConsent(options?: WaitOptions): Promise<void>;
+  /** The bridge traffic so far, oldest first. */
+  traffic(): Promise<BridgeRecord[]>;
+  /** Waits until `predicate` holds for the device state (run in Node, re-read on every change) and returns it. */
+  waitForState(predicate: (state: DeviceState) => boolean, options?: WaitOptions): Promise<DeviceState>;
+  /** Changes the stand-in service's answers while it runs. */
+  configureService(settings: ServiceSettings): Promise<void>;
+  /** Puts the stand-in service's answers back as they were at launch. */
+  resetService(): Promise<void>;
+  /** Closes the page, the browser (if launched here) and the servers. */
+  close(): Promise<void>;
+}
+
+interface Servers {
+  appOrigin: string;
+  serviceOrigin: string;
+  close(): Promise<void>;
+}
+
+const DEFAULT_TIMEOUT = 10_000;
+const SERVER_MODULE = path.join(__dirname, '..', 'server', 'sim', 'server.js');
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+const SERVICE_KEYS = ['buildNumber', 'notes', 'status', 'chunkDelayMs', 'failAt', 'noContentLength'] as const;
+
+/** The Chromium to use: `TARNELLA_CHROMIUM`, `CHROMIUM_PATH`, or the first Chromium or Chrome on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  for (const name of ['TARNELLA_CHROMIUM', 'CHROMIUM_PATH']) {
+    const file = env[name];
+    if (file) {
+      if (!isExecutable(file)) throw new Error(`${name}=${file} is not an executable file`);
+      return file;
+    }
+  }
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of CHROMIUM_NAMES) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  throw new Error(
+    'No Chromium found: install one (Debian: apt-get install chromium), or set CHROMIUM_PATH, ' +
+      'or pass executablePath. This package never downloads a browser.',
+  );
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function pick(settings: ServiceSettings): ServiceSettings {
+  const out: Record<string, unknown> = {};
+  for (const key of SERVICE_KEYS) if (settings[key] !== undefined) out[key] = settings[key];
+  return out as ServiceSettings;
+}
+
+/** Starts the simulator's servers on the given (or free) ports, without a browser. */
+export async function startServers(options: SimulatorOptions = {}): Promise<Servers> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sim = require(SERVER_MODULE) as ServerModule;
+  const start = sim.startSimulator ?? ((o: Record<string, unknown>) => startOneOrigin(sim, o));
+  const started = await start({
+    host: '127.0.0.1',
+    port: options.port ?? 0,
+    servicePort: options.servicePort ?? 0,
+    ...(options.site !== undefined ? { site: path.resolve(options.site) } : {}),
+    ...(options.siteOrigin !== undefined ? { siteOrigin: options.siteOrigin } : {}),
+    ...pick(options),
+  });
+  return {
+    appOrigin: started.appOrigin.replace(/\/$/, ''),
+    serviceOrigin: started.serviceOrigin.replace(/\/$/, ''),
+    close: () => started.close(),
+  };
+}
+
+interface Started {
+  appOrigin: string;
+  serviceOrigin: string;
+  close(): Promise<void>;
+}
+
+interface ServerModule {
+  startSimulator?(o: Record<string, unknown>): Promise<Started>;
+  createServer(o: Record<string, unknown>): import('node:http').Server;
+}
+
+// A server that serves app and service from one origin (before they were split).
+async function startOneOrigin(sim: ServerModule, o: Record<string, unknown>): Promise<Started> {
+  const server = sim.createServer(o);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(o.port as number, o.host as string, () => resolve());
+  });
+  const { port } = server.address() as import('node:net').AddressInfo;
+  const origin = `http://localhost:${port}`;
+  const later = pick(o as ServiceSettings);
+  delete later.buildNumber;
+  delete later.notes;
+  delete later.chunkDelayMs;
+  if (Object.keys(later).length > 0) {
+    await fetch(`${origin}/__sim/config`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(later),
+    });
+  }
+  return {
+    appOrigin: origin,
+    serviceOrigin: origin,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function matcher(match: FrameMatch | undefined, serviceOrigin: string): (url: URL) => boolean {
+  const inSite = (url: URL) => url.origin === serviceOrigin && url.pathname.startsWith('/gis-h5/');
+  if (match === undefined) return inSite;
+  if (typeof match === 'function') return (url) => inSite(url) && match(url);
+  if (typeof match === 'string') return (url) => inSite(url) && url.href.includes(match);
+  return (url) => inSite(url) && match.test(url.href);
+}
+
+// The site runs in a frame of another origin, so it is found through Playwright's frames, not the DOM: the
+// last visible frame (in document order) whose address matches is the topmost web view.
+async function topFrame(page: Page, test: (url: URL) => boolean): Promise<Frame | null> {
+  let found: Frame | null = null;
+  for (const element of await page.locator('iframe').elementHandles()) {
+    try {
+      const frame = await element.contentFrame();
+      if (!frame || frame.isDetached() || !(await element.isVisible())) continue;
+      let url: URL;
+      try {
+        url = new URL(frame.url());
+      } catch {
+        continue;
+      }
+      if (test(url)) found = frame;
+    } finally {
+      await element.dispose();
+    }
+  }
+  return found;
+}
+
+// Visibility has no event of its own, so conditions on the screen are re-checked at a short interval, the way
+// Playwright's own waits do, until they hold or the time is up.
+async function poll<T>(what: string, check: () => Promise<T | null>, timeout: number): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value !== null) return value;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const SENT = 'js发出的 ';
+const DROPPED = /^dropped (\S+) message from (.*)$/;
+const EVENT = /^window\.jsBridge\.receiveMessage\("([^"]*)"/;
+const METHODS = ['getAppVersion', 'getGps', 'qrcodeScan', 'clearCache', 'log', 'navigateTo', 'navigateBack'];
+
+function methodOf(text: string): { method: unknown } | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      return { method: (parsed as { method?: unknown }).method };
+    }
+  } catch {
+    // not JSON
+  }
+  return null;
+}
+
+// As the app writes a value into its log.
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value ?? null) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The bridge records in the app's console log (the app logs each message, then its method, then events). */
+export function bridgeRecords(lines: readonly string[]): BridgeRecord[] {
+  const out: BridgeRecord[] = [];
+  let echo: string | null = null;
+  for (const line of lines) {
+    const dropped = DROPPED.exec(line);
+    const event = EVENT.exec(line);
+    if (line.startsWith(SENT)) {
+      const text = line.slice(SENT.length);
+      // The line after a message names its method again.
+      if (echo !== null && text === echo) {
+        echo = null;
+        continue;
+      }
+      const message = methodOf(text);
+      const method = typeof message?.method === 'string' ? message.method : null;
+      echo = message ? textForm(message.method) : null;
+      if (!message)
+        out.push({ kind: 'message', name: null, text, outcome: 'dropped', reason: 'not a JSON object' });
+      else if (method !== null && METHODS.includes(method))
+        out.push({ kind: 'message', name: method, text, outcome: 'served' });
+      else out.push({ kind: 'message', name: method, text, outcome: 'dropped', reason: 'unknown method' });
+    } else if (dropped) {
+      out.push({
+        kind: 'message',
+        name: null,
+        text: line,
+        outcome: 'dropped',
+        reason: `foreign sender on ${dropped[1]}: ${dropped[2]}`,
+      });
+    } else if (event) {
+      out.push({ kind: 'event', name: event[1] ?? null, text: line, outcome: 'served' });
+    }
+  }
+  return out;
+}
+
+/** Starts the simulator on free ports, opens it in Chromium, and waits until the app has loaded. */
+export async function launchSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  if (options.site !== undefined && !fs.existsSync(path.join(path.resolve(options.site), 'index.html'))) {
+    throw new Error(`launchSimulator: no index.html in site directory ${path.resolve(options.site)}`);
+  }
+  const servers = await startServers(options);
+  let browser: Browser | undefined = options.browser;
+  let context: BrowserContext | undefined;
+  try {
+    if (!browser) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { chromium } = require('playwright-core') as typeof import('playwright-core');
+      browser = await chromium.launch({
+        ...options.launchOptions,
+        executablePath: options.executablePath ?? options.launchOptions?.executablePath ?? findChromium(),
+        args: [
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--no-first-run',
+          ...(options.launchOptions?.args ?? []),
+        ],
+      });
+    }
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      ...options.contextOptions,
+    });
+    const page = await context.newPage();
+    await seedPreferences(page, options);
+    const query = options.platform === 'ios' ? '?platform=ios' : '';
+    await page.goto(`${servers.appOrigin}/${query}`);
+    return handle(servers, browser, context, page, !options.browser);
+  } catch (error) {
+    await context?.close().catch(() => {});
+    if (browser && !options.browser) await browser.close().catch(() => {});
+    await servers.close();
+    throw error;
+  }
+}
+
+async function seedPreferences(page: Page, options: SimulatorOptions): Promise<void> {
+  const flags: Record<string, string> = {};
+  for (const [key, value] of Object.entries(options.preferences ?? {})) flags[key] = String(value);
+  if (options.consent ?? true) flags.isAgrement = 'true';
+  if (Object.keys(flags).length === 0) return;
+  await page.addInitScript((seed: Record<string, string>) => {
+    // Only on the first open: relaunch() keeps what the app stored, reset() must find a fresh install.
+    if (window.top !== window) return;
+    const navigation = performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    if (navigation && navigation.type === 'reload') return;
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+  }, flags);
+}
+
+interface DeviceWindow {
+  tarnellaDevice: Record<string, (...args: unknown[]) => unknown>;
+}
+
+function makeDevice(page: Page): Device {
+  const call = (name: DeviceCall, args: unknown[]) =>
+    page.evaluate(
+      ([n, a]) => (globalThis as unknown as DeviceWindow).tarnellaDevice[n as string]!(...(a as unknown[])),
+      [name, args] as const,
+    );
+  const device: Record<string, unknown> = {};
+  for (const name of DEVICE_CALLS) device[name] = (...args: unknown[]) => call(name, args);
+  // The app reloads after answering: resolve once the new app has loaded.
+  for (const name of ['relaunch', 'reset'] as const) {
+    device[name] = async () => {
+      await Promise.all([page.waitForEvent('load'), call(name, [])]);
+    };
+  }
+  return device as unknown as Device;
+}
+
+function handle(
+  servers: Servers,
+  browser: Browser,
+  context: BrowserContext,
+  page: Page,
+  ownBrowser: boolean,
+) {
+  const device = makeDevice(page);
+  const control = async (what: 'config' | 'reset', body: unknown) => {
+    const res = await fetch(`${servers.appOrigin}/__sim/${what}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`stand-in service: ${res.status} ${(await res.text()).trim()}`);
+  };
+  let closed = false;
+
+  const sim: Simulator = {
+    appOrigin: servers.appOrigin,
+    serviceOrigin: servers.serviceOrigin,
+    siteUrl: `${servers.serviceOrigin}/gis-h5/#/`,
+    browser,
+    context,
+    page,
+    device,
+    siteFrame(match, { timeout = DEFAULT_TIMEOUT } = {}) {
+      const test = matcher(match, servers.serviceOrigin);
+      const what = match === undefined ? 'a site page' : `a site page matching ${String(match)}`;
+      return poll(what, () => topFrame(page, test), timeout);
+    },
+    async acceptConsent({ timeout = DEFAULT_TIMEOUT } = {}) {
+      const accept = page
+        .getByText('同意', { exact: true })
+        .or(page.getByText('允许', { exact: true }))
+        .filter({ visible: true })
+        .last();
+      await accept.click({ timeout });
+    },
+    async traffic() {
+      return bridgeRecords((await device.state()).console);
+    },
+    async waitForState(predicate, { timeout = DEFAULT_TIMEOUT } = {}) {
+      return poll(
+        'the device state',
+        async () => {
+          const state = await device.state();
+          return predicate(state) ? state : null;
+        },
+        timeout,
+      );
+    },
+    configureService: (settings) => control('config', pick(settings)),
+    resetService: () => control('reset', {}),
+    async close() {
+      if (closed) return;
+      closed = true;
+      await context.close().catch(() => {});
+      if (ownBrowser) await browser.close().catch(() => {});
+      await servers.close();
+    },
+  };
+  return sim;
+}
