@@ -41,6 +41,57 @@ function must(label, cmd, args, cwd, env = process.env) {
   return r.stdout;
 }
 
+// `npx tarnella-sim --site dist` in the installed example, as the H5 team runs it by hand: both addresses
+// printed, the app at the first, the site's index page at /gis-h5/ of the second.
+async function tryCli(cwd, env) {
+  const help = must('tarnella-sim --help', 'npx', ['tarnella-sim', '--help'], cwd, env);
+  const ports = ['--port', '0', ...(help.includes('--service-port') ? ['--service-port', '0'] : [])];
+  const child = spawn('npx', ['tarnella-sim', '--site', 'dist', ...ports], {
+    cwd,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    const printed = await new Promise((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(() => reject(new Error(`tarnella-sim printed no address:\n${out}`)), 30000);
+      const read = (chunk) => {
+        out += chunk;
+        const app = /Tarnella simulator: (\S+)/.exec(out);
+        const service = /Tarnella service: (\S+)/.exec(out);
+        if (app && (service || !help.includes('--service-port'))) {
+          clearTimeout(timer);
+          resolve({ app: app[1], service: (service ?? app)[1] });
+        }
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      child.on('exit', (code) => reject(new Error(`tarnella-sim exited (${code}):\n${out}`)));
+    });
+    const app = await fetch(printed.app);
+    const site = await fetch(new URL('/gis-h5/', printed.service));
+    const siteText = await site.text();
+    const index = fs.readFileSync(path.join(cwd, 'dist', 'index.html'), 'utf8');
+    const title = /<title>.*<\/title>/.exec(index)[0];
+    if (app.status !== 200 || !/text\/html/.test(app.headers.get('content-type') ?? '')) {
+      throw new Error(`tarnella-sim: the app at ${printed.app} answered ${app.status}`);
+    }
+    if (site.status !== 200 || !siteText.includes(title)) {
+      throw new Error(
+        `tarnella-sim: ${printed.service}gis-h5/ answered ${site.status}, not the site's index page`,
+      );
+    }
+    console.log(`tarnella-sim served the app at ${printed.app} and the site at ${printed.service}gis-h5/`);
+  } finally {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
 // Streams the example's test output through and reads the totals from the node test runner's summary.
 function runTests(cwd, env) {
   return new Promise((resolve) => {
@@ -121,7 +172,15 @@ async function main() {
     result.failed = tests.failed ?? 0;
     // A run that broke before its summary, or failed without counting a failure, is one failure.
     if (tests.passed === null || (tests.code !== 0 && result.failed === 0)) result.failed += 1;
-    ok = tests.code === 0 && result.failed === 0;
+    // The command line, once the tests have built dist/.
+    try {
+      await tryCli(site, env);
+      result.passed += 1;
+    } catch (error) {
+      console.error(error.message);
+      result.failed += 1;
+    }
+    ok = result.failed === 0;
   } catch (error) {
     console.error(error.message);
     result.failed += 1;
