@@ -106,7 +106,7 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-interface Servers {
+export interface Servers {
   appOrigin: string;
   serviceOrigin: string;
   close(): Promise<void>;
