@@ -20,7 +20,7 @@ describe('the site in the app', { timeout: 60_000 }, () => {
     await home.locator('#scan').click();
     await sim.acceptConsent(); // the camera explanation, "允许"
     await sim.waitForState((s) => s.routes.length === 3); // the scan page is up
-    await sim.device.scan(`${sim.serviceOrigin}/gis-h5/#/plate?id=QR-7`);
+    await sim.device.scan(`${sim.siteUrl}plate?id=QR-7`);
 
     const plate = await sim.siteFrame('#/plate?id=QR-7&scan=1');
     await plate.locator('#plate', { hasText: 'QR-7（扫码）' }).waitFor();

@@ -80,9 +80,11 @@ export interface BridgeRecord {
 export interface Simulator {
   /** The simulator app's origin (the phone and the device controls), e.g. "http://localhost:40123". */
   readonly appOrigin: string;
-  /** The stand-in service's origin: the site is at `${serviceOrigin}/gis-h5/`. */
+  /** The stand-in service's origin (the configuration service, the APK, the site). */
   readonly serviceOrigin: string;
-  /** The site's root address as the app opens it. */
+  /** The origin the app opens the site on: the service's, as the app's page names it. */
+  readonly siteOrigin: string;
+  /** The site's root address as the app opens it, `${siteOrigin}/gis-h5/#/`; a scanned code can extend it. */
   readonly siteUrl: string;
   readonly browser: Browser;
   readonly context: BrowserContext;
@@ -216,8 +218,8 @@ async function startOneOrigin(sim: ServerModule, o: Record<string, unknown>): Pr
   };
 }
 
-function matcher(match: FrameMatch | undefined, serviceOrigin: string): (url: URL) => boolean {
-  const inSite = (url: URL) => url.origin === serviceOrigin && url.pathname.startsWith('/gis-h5/');
+function matcher(match: FrameMatch | undefined, siteOrigin: string): (url: URL) => boolean {
+  const inSite = (url: URL) => url.origin === siteOrigin && url.pathname.startsWith('/gis-h5/');
   if (match === undefined) return inSite;
   if (typeof match === 'function') return (url) => inSite(url) && match(url);
   if (typeof match === 'string') return (url) => inSite(url) && url.href.includes(match);
@@ -354,7 +356,7 @@ export async function launchSimulator(options: SimulatorOptions = {}): Promise<S
     await seedPreferences(page, options);
     const query = options.platform === 'ios' ? '?platform=ios' : '';
     await page.goto(`${servers.appOrigin}/${query}`);
-    return handle(servers, browser, context, page, !options.browser);
+    return handle(servers, await siteOriginOf(page, servers), browser, context, page, !options.browser);
   } catch (error) {
     await context?.close().catch(() => {});
     if (browser && !options.browser) await browser.close().catch(() => {});
@@ -399,8 +401,22 @@ function makeDevice(page: Page): Device {
   return device as unknown as Device;
 }
 
+// The server names the service's origin in the app's page; without that the app takes its own origin.
+async function siteOriginOf(page: Page, servers: Servers): Promise<string> {
+  const named = await page.evaluate(
+    () => document.querySelector('meta[name="tarnella-service-origin"]')?.getAttribute('content') ?? null,
+  );
+  try {
+    if (named) return new URL(named).origin;
+  } catch {
+    // not an address: as without one
+  }
+  return servers.appOrigin;
+}
+
 function handle(
   servers: Servers,
+  siteOrigin: string,
   browser: Browser,
   context: BrowserContext,
   page: Page,
@@ -420,13 +436,14 @@ function handle(
   const sim: Simulator = {
     appOrigin: servers.appOrigin,
     serviceOrigin: servers.serviceOrigin,
-    siteUrl: `${servers.serviceOrigin}/gis-h5/#/`,
+    siteOrigin,
+    siteUrl: `${siteOrigin}/gis-h5/#/`,
     browser,
     context,
     page,
     device,
     siteFrame(match, { timeout = DEFAULT_TIMEOUT } = {}) {
-      const test = matcher(match, servers.serviceOrigin);
+      const test = matcher(match, siteOrigin);
       const what = match === undefined ? 'a site page' : `a site page matching ${String(match)}`;
       return poll(what, () => topFrame(page, test), timeout);
     },
