@@ -159,9 +159,8 @@ function pick(settings: ServiceSettings): ServiceSettings {
 /** Starts the simulator's servers on the given (or free) ports, without a browser. */
 export async function startServers(options: SimulatorOptions = {}): Promise<Servers> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const sim = require(SERVER_MODULE) as ServerModule;
-  const start = sim.startSimulator ?? ((o: Record<string, unknown>) => startOneOrigin(sim, o));
-  const started = await start({
+  const { startSimulator } = require(SERVER_MODULE) as ServerModule;
+  const started = await startSimulator({
     host: '127.0.0.1',
     port: options.port ?? 0,
     servicePort: options.servicePort ?? 0,
@@ -183,39 +182,7 @@ interface Started {
 }
 
 interface ServerModule {
-  startSimulator?(o: Record<string, unknown>): Promise<Started>;
-  createServer(o: Record<string, unknown>): import('node:http').Server;
-}
-
-// A server that serves app and service from one origin (before they were split).
-async function startOneOrigin(sim: ServerModule, o: Record<string, unknown>): Promise<Started> {
-  const server = sim.createServer(o);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(o.port as number, o.host as string, () => resolve());
-  });
-  const { port } = server.address() as import('node:net').AddressInfo;
-  const origin = `http://localhost:${port}`;
-  const later = pick(o as ServiceSettings);
-  delete later.buildNumber;
-  delete later.notes;
-  delete later.chunkDelayMs;
-  if (Object.keys(later).length > 0) {
-    await fetch(`${origin}/__sim/config`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(later),
-    });
-  }
-  return {
-    appOrigin: origin,
-    serviceOrigin: origin,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  startSimulator(o: Record<string, unknown>): Promise<Started>;
 }
 
 function matcher(match: FrameMatch | undefined, siteOrigin: string): (url: URL) => boolean {
@@ -384,12 +351,24 @@ interface DeviceWindow {
   tarnellaDevice: Record<string, (...args: unknown[]) => unknown>;
 }
 
+// A call the app refused rejects with the app's own TypeError, named by the call, not Playwright's wrapper.
+function appError(name: DeviceCall, error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  const refused = /^page\.evaluate: TypeError: ([^\n]*)/.exec(message);
+  if (!refused) return error instanceof Error ? error : new Error(message);
+  return new TypeError(`device.${name}: ${refused[1]}`, { cause: error });
+}
+
 function makeDevice(page: Page): Device {
   const call = (name: DeviceCall, args: unknown[]) =>
-    page.evaluate(
-      ([n, a]) => (globalThis as unknown as DeviceWindow).tarnellaDevice[n as string]!(...(a as unknown[])),
-      [name, args] as const,
-    );
+    page
+      .evaluate(
+        ([n, a]) => (globalThis as unknown as DeviceWindow).tarnellaDevice[n as string]!(...(a as unknown[])),
+        [name, args] as const,
+      )
+      .catch((error: unknown) => {
+        throw appError(name, error);
+      });
   const device: Record<string, unknown> = {};
   for (const name of DEVICE_CALLS) device[name] = (...args: unknown[]) => call(name, args);
   // The app reloads after answering: resolve once the new app has loaded.
