@@ -359,7 +359,7 @@ function appError(name: DeviceCall, error: unknown): Error {
   return new TypeError(`device.${name}: ${refused[1]}`, { cause: error });
 }
 
-function makeDevice(page: Page): Device {
+function makeDevice(page: Page, appOrigin: string): Device {
   const call = (name: DeviceCall, args: unknown[]) =>
     page
       .evaluate(
@@ -371,6 +371,20 @@ function makeDevice(page: Page): Device {
       });
   const device: Record<string, unknown> = {};
   for (const name of DEVICE_CALLS) device[name] = (...args: unknown[]) => call(name, args);
+  // The app tells the server of the switch after answering (the server fails the site's requests): resolve
+  // once the server has it, so the site's next request already meets the new network.
+  device.setOnline = async (on: unknown) => {
+    await call('setOnline', [on]);
+    await poll(
+      `the simulator's server to take the network ${on ? 'online' : 'offline'}`,
+      async () => {
+        const res = await fetch(`${appOrigin}/__sim/network`);
+        const network = (await res.json()) as { online?: unknown };
+        return network.online === on ? true : null;
+      },
+      DEFAULT_TIMEOUT,
+    );
+  };
   // The app reloads after answering: resolve once the new app has loaded.
   for (const name of ['relaunch', 'reset'] as const) {
     device[name] = async () => {
@@ -401,7 +415,7 @@ function handle(
   page: Page,
   ownBrowser: boolean,
 ) {
-  const device = makeDevice(page);
+  const device = makeDevice(page, servers.appOrigin);
   const control = async (what: 'config' | 'reset', body: unknown) => {
     const res = await fetch(`${servers.appOrigin}/__sim/${what}`, {
       method: 'POST',
