@@ -19,6 +19,9 @@ const ROOT = path.resolve(PKG, '..', '..');
 const OUT = path.join(PKG, 'dist');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
+// Files outside sim/ that the server reads at run time, by their repository paths.
+const SERVER_READS = ['build.json', 'src/platform/webview/pageAgent.ts'];
+
 // Files of sim/ that only its own tests use.
 const TEST_ONLY = (name) => /\.test\.js$/.test(name) || ['test-helpers.js', 'site-fixture.js'].includes(name);
 
@@ -51,7 +54,30 @@ function copyTree(from, to, skip = () => false) {
   });
 }
 
-function main() {
+// The copy must run on its own: start it, and load the app, the stand-in site and every script the site's
+// page loads from the service (the agent the server injects included).
+async function smokeTest(server) {
+  const { startSimulator } = require(path.join(server, 'sim', 'server.js'));
+  const sim = await startSimulator({ host: '127.0.0.1', port: 0, servicePort: 0 });
+  try {
+    const get = async (url) => {
+      const res = await fetch(url);
+      const text = await res.text();
+      if (res.status !== 200) fail(`the built server answered ${res.status} for ${url}`);
+      return text;
+    };
+    await get(`${sim.appOrigin}/`);
+    const page = await get(`${sim.serviceOrigin}/gis-h5/`);
+    await get(`${sim.serviceOrigin}/gis-h5/lib/bridge.js`); // the SDK, for sites without their own copy
+    for (const [, src] of page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+      await get(new URL(src, `${sim.serviceOrigin}/gis-h5/`).href);
+    }
+  } finally {
+    await sim.close();
+  }
+}
+
+async function main() {
   const options = parse(process.argv.slice(2));
   const stage = fs.mkdtempSync(path.join(PKG, 'dist.build-'));
   try {
@@ -66,9 +92,15 @@ function main() {
     if (!fs.existsSync(path.join(web, 'index.html'))) fail(`no web build in ${web}`);
 
     copyTree(path.join(ROOT, 'sim'), path.join(server, 'sim'), TEST_ONLY);
-    fs.copyFileSync(path.join(ROOT, 'build.json'), path.join(server, 'build.json'));
+    for (const file of SERVER_READS) {
+      if (!fs.existsSync(path.join(ROOT, file))) continue;
+      fs.mkdirSync(path.dirname(path.join(server, file)), { recursive: true });
+      fs.copyFileSync(path.join(ROOT, file), path.join(server, file));
+    }
     copyTree(path.join(ROOT, 'packages', 'bridge', 'dist'), path.join(server, 'packages', 'bridge', 'dist'));
     copyTree(web, path.join(server, 'dist', 'web'));
+
+    await smokeTest(server);
 
     // The driver; its type test compares the device calls with the app's own (tsconfig.typetest.json).
     run('driver build', ['tsc', '-p', path.join(PKG, 'tsconfig.json'), '--outDir', path.join(stage, 'lib')]);
@@ -85,4 +117,4 @@ function main() {
   console.log(`@tarnella/simulator built in ${path.relative(ROOT, OUT)}`);
 }
 
-main();
+main().catch((error) => fail(error.stack || error.message));
