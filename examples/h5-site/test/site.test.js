@@ -6,7 +6,10 @@ const { launchSimulator } = require('@tarnella/simulator');
 
 const SITE = path.join(__dirname, '..', 'dist');
 
-describe('the site in the app', { timeout: 60_000 }, () => {
+// Each test has a time limit of its own, so one that hangs does not take the rest with it.
+const limit = { timeout: 30_000 };
+
+describe('the site in the app', () => {
   let sim;
   beforeEach(async () => {
     sim = await launchSimulator({ site: SITE });
@@ -15,7 +18,7 @@ describe('the site in the app', { timeout: 60_000 }, () => {
     await sim?.close();
   });
 
-  it('a scanned code opens its page', async () => {
+  it('a scanned code opens its page', limit, async () => {
     const home = await sim.siteFrame();
     await home.locator('#scan').click();
     await sim.acceptConsent(); // the camera explanation, "允许"
@@ -27,7 +30,7 @@ describe('the site in the app', { timeout: 60_000 }, () => {
     assert.deepEqual((await sim.device.state()).routes, ['/splash', '/main', '/webview']);
   });
 
-  it('getGps answers the position, then each emitPosition arrives as updateGps', async () => {
+  it('getGps answers the position, then each emitPosition arrives as updateGps', limit, async () => {
     await sim.device.setLocation({ lastKnown: { lat: 30.2741, lng: 120.1551 } });
     const home = await sim.siteFrame();
     await home.locator('#locate').click();
@@ -42,7 +45,7 @@ describe('the site in the app', { timeout: 60_000 }, () => {
     assert.deepEqual(calls, ['message getGps served', 'event getGps served', 'event updateGps served']);
   });
 
-  it('a page opened with navigateTo hands its result back to the opener', async () => {
+  it('a page opened with navigateTo hands its result back to the opener', limit, async () => {
     const home = await sim.siteFrame();
     await home.locator('#pick').click();
     const building = await sim.siteFrame('#/building?id=B-7');
@@ -52,7 +55,7 @@ describe('the site in the app', { timeout: 60_000 }, () => {
     assert.deepEqual((await sim.device.state()).routes, ['/splash', '/main']);
   });
 
-  it("the back key walks the site's own history before it leaves the page", async () => {
+  it("the back key walks the site's own history before it leaves the page", limit, async () => {
     const home = await sim.siteFrame();
     await home.locator('#to-streets').click();
     await home.locator('#to-street').click();
@@ -65,7 +68,7 @@ describe('the site in the app', { timeout: 60_000 }, () => {
     assert.match(home.url(), /#\/$/);
   });
 
-  it("offline, the site's requests fail and it shows its own offline state", async () => {
+  it("offline, the site's requests fail and it shows its own offline state", limit, async () => {
     const home = await sim.siteFrame();
     await sim.device.setOnline(false);
     await home.locator('#load').click();

@@ -54,10 +54,20 @@ function copyTree(from, to, skip = () => false) {
   });
 }
 
-// The copy must run on its own: start it, and load the app, the stand-in site and every script the site's
-// page loads from the service (the agent the server injects included).
+// The copy must run on its own, outside this repository (whose node_modules would hide a missing package):
+// start it there, and load the app, the stand-in site and every script the site's page loads from the
+// service (the agent the server injects included).
 async function smokeTest(server) {
-  const { startSimulator } = require(path.join(server, 'sim', 'server.js'));
+  const alone = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnella-sim-smoke-'));
+  copyTree(server, path.join(alone, 'server'));
+  // Beside the copy, as in an installed package: the package's own dependencies are resolved from there.
+  for (const dep of Object.keys(require(path.join(PKG, 'package.json')).dependencies ?? {})) {
+    const from = path.dirname(require.resolve(`${dep}/package.json`, { paths: [PKG] }));
+    const link = path.join(alone, 'node_modules', dep);
+    fs.mkdirSync(path.dirname(link), { recursive: true });
+    fs.symlinkSync(from, link, 'dir');
+  }
+  const { startSimulator } = require(path.join(alone, 'server', 'sim', 'server.js'));
   const sim = await startSimulator({ host: '127.0.0.1', port: 0, servicePort: 0 });
   try {
     const get = async (url) => {
@@ -74,6 +84,7 @@ async function smokeTest(server) {
     }
   } finally {
     await sim.close();
+    fs.rmSync(alone, { recursive: true, force: true });
   }
 }
 
