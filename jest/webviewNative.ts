@@ -118,7 +118,8 @@ export class FakeEngine {
   protected clearCache(_includeDiskFiles: boolean): void {}
   protected traverse(_url: string): void {}
   load(_url: string): void {}
-  navigate(_url: string): void {}
+  /** A link tap ('click') or a script's location change ('other'). */
+  navigate(_url: string, _navigationType?: 'click' | 'other'): void {}
   redirect(_from: string, _to: string): void {}
   navigateAndFail(_url: string): void {}
   sameDocument(_url: string): void {}

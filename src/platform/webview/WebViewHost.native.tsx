@@ -167,6 +167,7 @@ export function WebViewHost(props: WebViewHostProps) {
         shownUrl.current = e.nativeEvent.url;
         lastFinished.current = null;
         latest.current.onPageStarted(e.nativeEvent.url);
+        if (sameDocumentDone(e.nativeEvent)) finished(e.nativeEvent.url);
       }}
       // onLoad, not onLoadEnd: the library ends a failed load with onLoadEnd too, and a failed load on iOS
       // leaves the previous page showing. Android reports a failed load as finished first (the engine shows
@@ -187,4 +188,11 @@ export function WebViewHost(props: WebViewHostProps) {
 function refusedUrls(neverLoaded: WebViewHostProps['neverLoaded']): object {
   if (!neverLoaded) return {};
   return { refusedUrlPrefixes: neverLoaded.prefixes, refusedUrlSubstrings: neverLoaded.substrings };
+}
+
+// Android's load start comes from doUpdateVisitedHistory with `loading` = progress below 100
+// (RNCWebViewClient.createWebViewEvent): at 100 it is a same-document navigation (pushState, a hash),
+// already done. iOS sends its load start before the load and with the old page's `loading`.
+function sameDocumentDone(event: { loading: boolean }): boolean {
+  return Platform.OS === 'android' && !event.loading;
 }
