@@ -61,6 +61,22 @@ describe('the phone web view host', () => {
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
+  it('puts every navigation to the policy, the first load too on iOS only', () => {
+    const asked: string[] = [];
+    const { engine } = host({ onShouldStartLoad: (url) => Boolean(asked.push(url)) });
+    // Android's shouldOverrideUrlLoading is not called for loadUrl; iOS's policy callback is.
+    expect(asked).toEqual(Platform.OS === 'ios' ? [ROOT] : []);
+    engine.navigate(`${ROOT}building`);
+    expect(asked.slice(-1)).toEqual([`${ROOT}building`]);
+  });
+
+  it('keeps the page when the policy prevents a navigation', () => {
+    const { engine, props } = host({ onShouldStartLoad: (url) => url === ROOT });
+    engine.navigate(`${ROOT}building`);
+    expect(engine.records.filter((r) => r.startsWith('loaded'))).toEqual([]);
+    expect(props.onPageStarted).not.toHaveBeenCalledWith(`${ROOT}building`);
+  });
+
   it('reports a dead content process', () => {
     const { props, engine } = host();
     engine.processGone();
