@@ -300,9 +300,12 @@ export class AndroidEngine extends FakeEngine {
   }
 
   protected override traverse(url: string): void {
+    // A history step loads a document: doUpdateVisitedHistory at commit, then onPageFinished.
     this.index -= 1;
     this.url = url;
+    this.loading = true;
     this.emit('onLoadingStart', this.event(url));
+    this.loading = false;
     this.emit('onLoadingFinish', this.event(url));
   }
 }
