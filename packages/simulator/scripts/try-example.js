@@ -92,7 +92,7 @@ async function tryCli(cwd, env) {
   }
 }
 
-// Streams the example's test output through and reads the totals from the node test runner's summary.
+// Streams the example's test output through and reads the totals from the test runners' summaries.
 function runTests(cwd, env) {
   return new Promise((resolve) => {
     const child = spawn('npm', ['test'], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -104,11 +104,18 @@ function runTests(cwd, env) {
       });
     }
     child.on('close', (code) => {
-      const count = (name) => {
-        const m = new RegExp(`^(?:#|ℹ) ${name} (\\d+)$`, 'm').exec(out);
+      // Node's runner ("# pass 5") and then Playwright Test's ("  1 passed (2.1s)"), each when it ran.
+      const read = (pattern) => {
+        const m = pattern.exec(out);
         return m ? Number(m[1]) : null;
       };
-      resolve({ code, passed: count('pass'), failed: count('fail') });
+      const sum = (...counts) =>
+        counts.every((n) => n === null) ? null : counts.reduce((a, n) => a + (n ?? 0), 0);
+      resolve({
+        code,
+        passed: sum(read(/^(?:#|ℹ) pass (\d+)$/m), read(/^\s*(\d+) passed\b/m)),
+        failed: sum(read(/^(?:#|ℹ) fail (\d+)$/m), read(/^\s*(\d+) failed\b/m), read(/^\s*(\d+) flaky\b/m)),
+      });
     });
   });
 }
