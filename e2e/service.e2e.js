@@ -81,13 +81,13 @@ describe('the stand-in service', () => {
     await openApp(ctx);
     let h5 = await site(page);
     await h5.locator('#route', { hasText: '#/' }).waitFor();
-    await setOnline(ctx, false);
+    await setOnline(page, false);
     // The site asks the app to reload it, as its "clear cache" button does; the engine shows its own error
     // page (an HTTP error page would be the server's answer, which a phone without a network never gets).
     const failed = page.waitForEvent('framenavigated', (f) => f.url() === 'chrome-error://chromewebdata/');
     await h5.locator('#btn-clearCache').click();
     await failed;
-    await setOnline(ctx, true);
+    await setOnline(page, true);
     await device(page, 'killWebContent');
     h5 = await site(page);
     await h5.locator('#route', { hasText: '#/' }).waitFor();

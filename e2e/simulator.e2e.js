@@ -95,7 +95,7 @@ describe('tarnellaDevice', () => {
       await openApp(ctx);
       await siteOnRoute(page, '#/');
       await expect(appRequest(page, ctx.serviceOrigin)).resolves.toBe('load:200');
-      await setOnline(ctx, false);
+      await setOnline(page, false);
       await expect(appRequest(page, ctx.serviceOrigin)).resolves.toBe('error:0');
       await expect(fetchStatus(page, `${ctx.serviceOrigin}/gis-h5/`)).rejects.toThrow(/Failed to fetch/);
       // The app's own build is on the phone, offline too.
@@ -105,7 +105,7 @@ describe('tarnellaDevice', () => {
 
       await restart(page, 'relaunch');
       await expect(appRequest(page, ctx.serviceOrigin)).resolves.toBe('error:0');
-      await setOnline(ctx, true);
+      await setOnline(page, true);
       await expect(appRequest(page, ctx.serviceOrigin)).resolves.toBe('load:200');
     },
   );
