@@ -14,8 +14,15 @@ export function CommonWebViewPage({ url, title }: { url: string; title: string }
   const { navigator } = usePageContext();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="document.page">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+    // The document sits above the navigation bar or gesture zone, as the site does in its own pages.
+    <View
+      style={[
+        styles.page,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+      testID="document.page"
+    >
+      <View style={[styles.bar, { paddingTop: insets.top }]} testID="document.page.bar">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
