@@ -42,6 +42,11 @@ export function renderApp(services: Services) {
             <Stack.Screen name="/webview" component={WebViewStandIn} />
             <Stack.Screen name="page" component={PageObject} />
             <Stack.Screen
+              name="fadePage"
+              component={PageObject}
+              options={{ presentation: 'containedTransparentModal', animation: 'fade' }}
+            />
+            <Stack.Screen
               name="dialog"
               component={PageObject}
               options={{ presentation: 'transparentModal' }}

@@ -1,5 +1,6 @@
 // Test fixture: container pages on a stack that behaves like the route framework's, with the ports' fakes,
 // a recording log, toast and crash capture. Used by the web container's tests only.
+import { NavigationRouteContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 import { H5URL } from '../config/H5URL';
@@ -75,7 +76,14 @@ export function pageFixture(overrides: Partial<Services> = {}) {
     renderTopDialog: () => {
       const top = stack.stack[stack.stack.length - 1];
       const element = navigator.pageFor(top?.params) as ReactElement;
-      return render(createElement(AppContext.Provider, { value: context }, element));
+      const route = { key: 'top', name: top?.name ?? '', params: top?.params };
+      return render(
+        createElement(
+          AppContext.Provider,
+          { value: context },
+          createElement(NavigationRouteContext.Provider, { value: route }, element),
+        ),
+      );
     },
     teardown: () => {
       offToasts();
