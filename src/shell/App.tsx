@@ -72,7 +72,8 @@ export function App({ services, onRoutes }: { services: Services; onRoutes?: (na
             >
               <Stack.Navigator
                 initialRouteName={AppPages.initial}
-                screenLayout={RouteLayout}
+                // The navigator calls this as a function: an element keeps the layout's hooks its own.
+                screenLayout={(props) => <RouteLayout {...props} />}
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
               >
                 {AppPages.routes.map((r) => (
