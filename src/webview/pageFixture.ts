@@ -49,7 +49,7 @@ export function pageFixture(overrides: Partial<Services> = {}) {
   /** A container page on `url`, pushed on the stack; its web view exists unless `controller` is null. */
   const open = (url: string, controller: FakeController | null = new FakeController()) => {
     void navigator.toNamed('/webview', { url }, { preventDuplicates: false });
-    const page = new WebViewPageState(context, { url }, undefined);
+    const page = new WebViewPageState(context, { url }, stack.top()?.params);
     page.onMounted();
     page.jsChannel(context);
     if (controller) page.onCreated(controller);
