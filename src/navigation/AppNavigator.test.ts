@@ -125,4 +125,18 @@ describe('AppNavigator.closeRoute: only the first close of a route counts', () =
     expect(action).toHaveBeenCalledTimes(1);
     expect(stack.names()).toEqual(['/splash', 'page']);
   });
+
+  it('an action that fails before closing leaves the route closable', () => {
+    const stack = new FakeStack();
+    const nav = new AppNavigator(stack);
+    void nav.openDialog(createElement('dialog'));
+    const dialog = idOfTop(stack);
+    expect(() =>
+      nav.closeOnce(dialog, () => {
+        throw new Error('permission service gone');
+      }),
+    ).toThrow('permission service gone');
+    expect(nav.closeRoute(dialog)).toBe(true);
+    expect(stack.names()).toEqual(['/splash']);
+  });
 });

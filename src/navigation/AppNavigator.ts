@@ -87,7 +87,13 @@ export class AppNavigator {
     const top = this.top();
     if (this.closed.has(routeId) || !top || idOf(top) !== routeId) return false;
     this.closed.add(routeId);
-    close();
+    try {
+      close();
+    } catch (error) {
+      // An action that failed before it closed anything must not leave the route without a way out.
+      if (idOf(this.top() ?? { name: '' }) === routeId) this.closed.delete(routeId);
+      throw error;
+    }
     return true;
   }
 
