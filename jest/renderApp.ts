@@ -13,8 +13,10 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The whole app renders slowly on a loaded machine: findBy* waits up to 5 s here, not 1 s.
+// The whole app renders slowly on a loaded machine: findBy* waits up to 5 s here, not 1 s, and a test of
+// several such steps gets more than jest's default 5 s in all.
 configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30_000);
 
 // The version check goes to the network; whole-app tests start with no upgrade on offer.
 jest.mock('../src/upgrade/checkUpgrade', () => ({ checkUpgrade: async () => {} }));

@@ -8,6 +8,9 @@ import type { Services } from '../platform/services';
 import { createPageContext } from '../shell/App';
 import { AppContext, usePageContext } from '../shell/AppContext';
 
+// A real navigator renders slowly on a loaded machine.
+jest.setTimeout(30_000);
+
 const Stack = createNativeStackNavigator();
 
 function Opener() {
