@@ -1,5 +1,6 @@
 // The APK is code the app asks the system to run: it comes over HTTPS only, except from the simulator on
-// this machine, and it must match the checksum the configuration service published, if any.
+// this machine, and it must match the checksum the configuration service published, if any; without one it
+// must at least be a whole APK.
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function hostOf(authority: string): string {
@@ -19,4 +20,16 @@ export function isAllowedApkUrl(url: string): boolean {
 
 export function checksumMatches(expected: string, actual: string): boolean {
   return expected.toLowerCase() === actual.toLowerCase();
+}
+
+/** An APK is a zip archive: its first local file header starts with "PK\x03\x04". */
+export const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04] as const;
+
+/** Why a file without a published checksum cannot be the APK (a captive portal's page, a cut transfer), or null. */
+export function apkProblem(size: number, head: Uint8Array, contentLength: number | null): string | null {
+  if (contentLength !== null && size !== contentLength) {
+    return `the downloaded file has ${size} bytes, the server announced ${contentLength}`;
+  }
+  if (!ZIP_SIGNATURE.every((byte, i) => head[i] === byte)) return 'the downloaded file is not an APK';
+  return null;
 }
