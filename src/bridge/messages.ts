@@ -64,7 +64,10 @@ export function textForm(value: unknown): string {
 
 function boundedText(value: unknown, depth: number): string {
   if (typeof value !== 'object' || value === null) {
-    return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null
+    return typeof value === 'string' ||
+      typeof value === 'number' ||
+      typeof value === 'boolean' ||
+      value === null
       ? JSON.stringify(value)
       : String(value);
   }
