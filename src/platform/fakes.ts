@@ -337,6 +337,7 @@ export function fakeServices(
     platform: 'android',
     settings: {
       h5Origin: 'https://h5.tarnella.example',
+      development: false,
       devH5Host: 'dev.tarnella.example',
       devH5Port: '8081',
       apiBaseUrl: 'http://api.tarnella.example:9090',

@@ -11,6 +11,8 @@ export interface BuildSettings {
   guideHost: string;
   appStoreUrl: string;
   sentryDsn: string;
+  /** A development build (or the simulator): plain-http loopback addresses are allowed. */
+  development: boolean;
 }
 
 export type PlatformName = 'android' | 'ios';

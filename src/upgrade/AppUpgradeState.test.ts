@@ -158,13 +158,25 @@ describe('AppUpgradeState on Android', () => {
     expect(view().buttonText).toBe('重新下载');
   });
 
-  it('refuses an APK address that is plain http on another machine', async () => {
-    const { state, view, downloads, log } = setup({ url: 'http://h5.tarnella.example/apk/app-release.apk' });
+  it.each([
+    ['plain http on another machine', 'http://h5.tarnella.example/apk/app-release.apk', true],
+    ['plain http on this machine, in a release', 'http://localhost:8080/apk/app-release.apk', false],
+  ])('refuses an APK address that is %s', async (_n, url, development) => {
+    const { state, view, downloads, log, services } = setup({ url });
+    services.settings.development = development;
     state.onTapFunction();
     await settle();
     expect(downloads.runs).toEqual([]);
     expect(view().buttonText).toBe('重新下载');
     expect(log.lines[0]).toMatch(/insecure address/);
+  });
+
+  it('takes the simulator’s plain-http loopback APK in development', async () => {
+    const { state, downloads, services } = setup({ url: 'http://localhost:8080/apk/app-release.apk' });
+    services.settings.development = true;
+    state.onTapFunction();
+    await settle();
+    expect(downloads.last.url).toBe('http://localhost:8080/apk/app-release.apk');
   });
 });
 

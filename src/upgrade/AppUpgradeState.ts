@@ -113,7 +113,7 @@ export class AppUpgradeState {
     try {
       path = `${await this.getPhoneLocalPath()}/${APK_NAME}`;
       this.appLocalPath = path;
-      if (!isAllowedApkUrl(this.page.downloadUrl)) {
+      if (!isAllowedApkUrl(this.page.downloadUrl, this.context.services.settings.development)) {
         throw new Error(`refusing to download the APK over an insecure address: ${this.page.downloadUrl}`);
       }
       // A file left by a download the system killed must not survive into this one.

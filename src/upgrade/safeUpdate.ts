@@ -1,5 +1,5 @@
-// The APK is code the app asks the system to run: it comes over HTTPS only, except from the simulator on
-// this machine, and it must match the checksum the configuration service published, if any; without one it
+// The APK is code the app asks the system to run: it comes over HTTPS only, except in development from the
+// simulator on this machine, and it must match the checksum the configuration service published, if any; without one it
 // must at least be a whole APK.
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -9,13 +9,13 @@ function hostOf(authority: string): string {
   return host.replace(/:\d*$/, '');
 }
 
-export function isAllowedApkUrl(url: string): boolean {
+export function isAllowedApkUrl(url: string, development: boolean): boolean {
   const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
   if (!m) return false;
   const scheme = m[1]!.toLowerCase();
   const host = hostOf(m[2]!).toLowerCase();
   if (host === '') return false;
-  return scheme === 'https' || (scheme === 'http' && LOOPBACK.has(host));
+  return scheme === 'https' || (development && scheme === 'http' && LOOPBACK.has(host));
 }
 
 export function checksumMatches(expected: string, actual: string): boolean {
