@@ -21,6 +21,9 @@ export function iosPermissionAnswer(system: IosAuthorization) {
   };
 }
 
+const APP_ID = 'com.tarnella.survey';
+const DOCUMENT_URI = `file:///data/user/0/${APP_ID}/files/`;
+
 export interface DeviceDownload {
   url: string;
   uri: string;
@@ -63,6 +66,11 @@ export class DeviceFileSystem {
       get size(): number {
         return files.get(this.uri)?.length ?? 0;
       }
+      // FileSystemFile.kt asContentUri: the module's FileProvider serves the files directory as "expo_files".
+      get contentUri(): string {
+        if (!this.uri.startsWith(DOCUMENT_URI)) throw new Error(`${this.uri} is outside the file provider`);
+        return `content://${APP_ID}.FileSystemFileProvider/expo_files/${this.uri.slice(DOCUMENT_URI.length)}`;
+      }
       delete(): void {
         if (!files.delete(this.uri)) throw new Error(`file ${this.uri} does not exist`);
       }
@@ -94,7 +102,7 @@ export class DeviceFileSystem {
     return {
       File,
       FileMode: { ReadOnly: 'r' },
-      Paths: { document: { uri: 'file:///data/user/0/app/files/' } },
+      Paths: { document: { uri: DOCUMENT_URI } },
     };
   }
 

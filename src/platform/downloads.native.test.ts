@@ -9,7 +9,7 @@ import type { DownloadProgress } from './ports';
 jest.mock('expo-file-system', () => require('./deviceFakes').phoneFiles.module());
 
 const URL = 'https://h5.tarnella.example/apk/app-release.apk';
-const DIR = '/data/user/0/app/files';
+const DIR = '/data/user/0/com.tarnella.survey/files';
 const PATH = `${DIR}/rk.apk`;
 const URI = `file://${PATH}`;
 
