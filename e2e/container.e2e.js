@@ -46,10 +46,12 @@ describe('web container', () => {
     ctx,
     'a second back after more than 2 s shows the toast again instead of exiting',
     async (page) => {
+      // The page's clock, moved on by hand, so the 2 s window has surely closed before the second back.
+      await page.clock.install();
       await rootSite(ctx);
       await device(page, 'back');
       await waitForState(page, (s) => s.toasts.includes('再按一次退出'));
-      await page.waitForTimeout(2300);
+      await page.clock.fastForward(2300);
       await device(page, 'back');
       const state = await waitForState(
         page,
