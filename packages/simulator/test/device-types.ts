@@ -10,16 +10,16 @@ type Remote<T> = {
 // True only when X and Y are the same type (not merely assignable one way).
 type Same<X, Y> = (<T>() => T extends X ? 1 : 2) extends <T>() => T extends Y ? 1 : 2 ? true : false;
 
-type Mismatch<A, B> = {
+// The calls that differ: missing on one side, or with other parameters or another answer.
+type Drifted<A, B> = {
   [K in keyof A | keyof B]: K extends keyof A
     ? K extends keyof B
-      ? Same<A[K], B[K]>
-      : 'missing in the driver'
-    : 'not in the app';
-};
-type Drifted<M> = { [K in keyof M]: M[K] extends true ? never : K }[keyof M];
+      ? Same<A[K], B[K]> extends true
+        ? never
+        : K
+      : K
+    : K;
+}[keyof A | keyof B];
 
-// A drift names the call here: "Type 'true' is not assignable to type '\"setPermission\"'".
-export const driverMatchesApp: [Drifted<Mismatch<Remote<TarnellaDevice>, Device>>] extends [never]
-  ? true
-  : Drifted<Mismatch<Remote<TarnellaDevice>, Device>> = true;
+// Lists every call that drifted: "Type '{}' is missing the following properties …: swipeBack, setPlatform".
+export const driftedCalls: { [K in Drifted<Remote<TarnellaDevice>, Device>]: 'drifted' } = {};
