@@ -52,6 +52,7 @@ export function WebViewPage(props: WebViewPageArgs) {
         onCreated={(c) => state.onCreated(c)}
         onLongPress={(x, y) => state.onLongPress(x, y)}
         onEnginePermissionRequest={(names) => EnginePermissions.deliver(names)}
+        onDrop={(drop) => state.onDrop(drop)}
         onProcessGone={() => {
           const url = state.onProcessGone();
           setEngine((e) => ({ generation: e.generation + 1, url }));

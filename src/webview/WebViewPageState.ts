@@ -15,6 +15,7 @@ import { decideProbe, probeScript } from './imageProbe';
 import { MessageChannelUtil } from './MessageChannelUtil';
 import { decideNavigation } from './navigationPolicy';
 import { resolvePageArgs, type WebViewPageArgs } from './pageArgs';
+import type { Drop } from '../platform/webview/reports';
 import type { ChannelName } from '../platform/webview/types';
 
 const PAGE_LOG = 'WebViewPage: ';
@@ -82,6 +83,14 @@ export class WebViewPageState {
       return;
     }
     this.jsBridge.onMessageReceived(text);
+  }
+
+  /** A report the web view did not take: a developer entry, so that a refused page can be seen. */
+  onDrop(drop: Drop): void {
+    Log.diagnostic(
+      'webview.drop',
+      JSON.stringify({ reason: drop.reason, channel: drop.channel, sender: drop.sender }),
+    );
   }
 
   /** The navigation policy: true loads the address in the web view. */

@@ -6,8 +6,11 @@ import {
   type WebViewNavigation,
   type WebViewProps,
 } from 'react-native-webview';
+import { getRandomValues } from 'expo-crypto';
 import type { WebViewController } from '../ports';
-import { fromShownPage, nativeAgentScript, parseAgentMessage, resultScript } from './nativeAgent';
+import { receiveNative, resultScript, type NativeMessage } from './nativeReports';
+import { agentScript } from './pageAgent';
+import { guardScript, makeSecret } from './reports';
 import type { WebViewHostProps } from './types';
 
 const EVAL_TIMEOUT_MS = 10_000;
@@ -32,6 +35,7 @@ export function WebViewHost(props: WebViewHostProps) {
   const shownUrl = useRef<string | null>(null);
   const lastFinished = useRef<string | null>(null);
   const canGoBack = useRef(false);
+  const agent = useAgent();
 
   const finished = (url: string) => {
     shownUrl.current = url;
@@ -57,8 +61,8 @@ export function WebViewHost(props: WebViewHostProps) {
           });
           view.injectJavaScript(resultScript(script, id));
         }),
-      run: async (script) => {
-        ref.current?.injectJavaScript(`${script};true;`);
+      run: async (script, origin) => {
+        ref.current?.injectJavaScript(`${guardScript(script, origin)};true;`);
       },
       canGoBack: async () => canGoBack.current,
       goBack: async () => ref.current?.goBack(),
@@ -88,13 +92,15 @@ export function WebViewHost(props: WebViewHostProps) {
       latest.current.onEnginePermissionRequest?.(names);
       return;
     }
-    const message = parseAgentMessage(event.nativeEvent.data);
-    if (!message) return;
-    // Channel texts are checked by the page against the site's origin; the agent's own reports here.
-    if (message.kind !== 'channel' && !fromShownPage(event.nativeEvent.url, shownUrl.current)) return;
+    const received = receiveNative(event.nativeEvent as NativeMessage, agent.secret, shownUrl.current);
+    if ('drop' in received) {
+      latest.current.onDrop?.(received.drop);
+      return;
+    }
+    const message = received.report;
     switch (message.kind) {
       case 'channel':
-        latest.current.onChannelMessage(message.channel, message.text, event.nativeEvent.url);
+        latest.current.onChannelMessage(message.channel, message.text, received.sender);
         return;
       case 'result':
         pending.current.get(message.id)?.(message.value);
@@ -105,6 +111,10 @@ export function WebViewHost(props: WebViewHostProps) {
         return;
       case 'longpress':
         latest.current.onLongPress?.(message.x, message.y);
+        return;
+      default:
+        // The simulator's own reports; the phone's agent sends none of them.
+        latest.current.onDrop?.({ reason: 'malformed', channel: message.kind, sender: received.sender });
         return;
     }
   };
@@ -121,9 +131,9 @@ export function WebViewHost(props: WebViewHostProps) {
       source={{ uri: props.url }}
       originWhitelist={['*']}
       javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={props.plain ? undefined : nativeAgentScript}
+      injectedJavaScriptBeforeContentLoaded={props.plain ? undefined : agent.script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={props.plain ? undefined : nativeAgentScript}
+      injectedJavaScript={props.plain ? undefined : agent.script}
       injectedJavaScriptForMainFrameOnly
       // Without a message handler the library defines no ReactNativeWebView channel in the page.
       onMessage={props.plain ? undefined : onMessage}
@@ -152,4 +162,13 @@ export function WebViewHost(props: WebViewHostProps) {
       onContentProcessDidTerminate={() => latest.current.onProcessGone?.()}
     />
   );
+}
+
+// One secret per web view, made when it is created; the agent carries it in its script, which the engine
+// runs without putting it in the page's DOM.
+function useAgent(): { secret: string; script: string } {
+  return useMemo(() => {
+    const secret = makeSecret((bytes) => getRandomValues(bytes));
+    return { secret, script: agentScript({ transport: 'native', secret }) };
+  }, []);
 }

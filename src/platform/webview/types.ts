@@ -1,4 +1,5 @@
 import type { WebViewController } from '../ports';
+import type { Drop } from './reports';
 
 export type ChannelName = 'toast' | 'nativeBridge';
 
@@ -19,6 +20,8 @@ export interface WebViewHostProps {
    * asked for the camera or opened a file chooser for images. The engine goes on with its own request.
    */
   onEnginePermissionRequest?(names: string[]): void;
+  /** A report the host did not take: not from the agent, from another frame or page. */
+  onDrop?(drop: Drop): void;
   /** The engine's content process died; the page is blank until reloaded. */
   onProcessGone?(): void;
   /** A plain page (documents): no channels, no injected scripts, no message handler. */
