@@ -9,6 +9,7 @@ import {
 import { getRandomValues } from 'expo-crypto';
 import type { WebViewController } from '../ports';
 import { receiveNative, resultScript, type NativeMessage } from './nativeReports';
+import { errorPage, isLoadable } from './errorPage';
 import { agentScript } from './pageAgent';
 import { guardScript, makeSecret } from './reports';
 import type { WebViewHostProps } from './types';
@@ -128,7 +129,7 @@ export function WebViewHost(props: WebViewHostProps) {
     <NativeWebView
       ref={onRef}
       testID={props.testID}
-      source={{ uri: props.url }}
+      source={sourceFor(props.url)}
       originWhitelist={['*']}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={props.plain ? undefined : agent.script}
@@ -171,4 +172,11 @@ function useAgent(): { secret: string; script: string } {
     const secret = makeSecret((bytes) => getRandomValues(bytes));
     return { secret, script: agentScript({ transport: 'native', secret }) };
   }, []);
+}
+
+// Only http(s) is loaded: what the library would do with anything else is unsafe (read in
+// RNCWebViewManagerImpl.kt and RNCWebViewImpl.m: Android's loadUrl runs "javascript:" codes, iOS takes a bare
+// word for a file of the app's bundle and throws on a scheme without a host).
+function sourceFor(url: string): { uri: string } | { html: string; baseUrl: string } {
+  return isLoadable(url) ? { uri: url } : { html: errorPage(url), baseUrl: 'about:blank' };
 }

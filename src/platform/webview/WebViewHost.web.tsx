@@ -1,7 +1,7 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { WebViewController } from '../ports';
-import { registerFrame, type FrameHandle } from './frameHost.web';
+import { frameName, registerFrame, type FrameHandle } from './frameHost.web';
 import type { WebViewHostProps } from './types';
 
 export function WebViewHost(props: WebViewHostProps) {
@@ -9,6 +9,7 @@ export function WebViewHost(props: WebViewHostProps) {
   const handleRef = useRef<FrameHandle | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  const [name] = useState(() => frameName(props.userAgent));
 
   const controller = useMemo<WebViewController>(() => {
     const handle = () => handleRef.current;
@@ -41,7 +42,6 @@ export function WebViewHost(props: WebViewHostProps) {
       onEnginePermission: (names) => latest.current.onEnginePermissionRequest?.(names),
       onProcessGone: () => latest.current.onProcessGone?.(),
       onDrop: (drop) => latest.current.onDrop?.(drop),
-      userAgent: () => latest.current.userAgent,
     });
     handleRef.current = handle;
     latest.current.onCreated(controller);
@@ -59,6 +59,7 @@ export function WebViewHost(props: WebViewHostProps) {
           frameRef.current = frame;
         },
         title: 'web view',
+        name,
         'data-testid': 'webview.frame',
         style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' },
         allow: 'camera; geolocation',

@@ -26,7 +26,6 @@ export interface FrameSession {
   onEnginePermission(names: string[]): void;
   onProcessGone(): void;
   onDrop(drop: Drop): void;
-  userAgent(): string | null;
 }
 
 interface Entry {
@@ -199,6 +198,11 @@ function onMessage(event: MessageEvent): void {
 
 if (typeof window !== 'undefined') window.addEventListener('message', onMessage);
 
+/** The frame's name, given when it is created (a later name does not reach its page): the app's user agent. */
+export function frameName(userAgent: string | null): string {
+  return userAgent ? UA_TAG + JSON.stringify({ ua: userAgent, name: '' }) : '';
+}
+
 export interface FrameHandle {
   /** Loads the web view's first address. */
   start(url: string): void;
@@ -238,8 +242,6 @@ export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): 
         frame.srcdoc = errorPage(url);
         return;
       }
-      const ua = session.userAgent();
-      frame.name = ua ? UA_TAG + JSON.stringify({ ua, name: '' }) : '';
       push(state, { url, doc: 0, key: 0 });
       state.expecting = true;
       session.onStarted(url);

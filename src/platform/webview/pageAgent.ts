@@ -4,8 +4,8 @@
 // web view's secret, which the page's own scripts cannot read: the host takes nothing without it.
 //
 // Transports. "native": window.ReactNativeWebView (the iOS message handler itself where there is one),
-// the secret written into the script by the host. "frame": window messages to the simulator's app
-// (origin from the script tag's data-tarnella-host); the secret comes in the host's first message, which
+// the secret written into the script by the host. "frame": window messages to the simulator's app, whose
+// origin the server writes into the script; the secret comes in the host's first message, which
 // only the app window can send (event.source and event.origin, read through getters captured here before
 // any page script runs) and which a capture listener registered first stops before the page's own
 // listeners, so the secret never reaches the page. The agent also sends every navigation the page starts
@@ -16,7 +16,7 @@ export const HELLO = AGENT_TAG + 'hello';
 /** The simulator's frame name carries the app's user agent into every document of the web view. */
 export const UA_TAG = AGENT_TAG + 'ua:';
 
-export type AgentTransport = { transport: 'native'; secret: string } | { transport: 'frame' };
+export type AgentTransport = { transport: 'native'; secret: string } | { transport: 'frame'; hostOrigin: string };
 
 const AGENT = String.raw`(function (config) {
   var w = window, d = document;
@@ -26,8 +26,8 @@ const AGENT = String.raw`(function (config) {
   if (native) {
     if (w !== w.top) return;
   } else {
+    hostOrigin = config.hostOrigin;
     var me = d.currentScript;
-    hostOrigin = me ? me.getAttribute('data-tarnella-host') : null;
     if (me && me.parentNode) me.parentNode.removeChild(me);
     var ancestors = w.location.ancestorOrigins;
     var hosted = !!hostOrigin && w.parent !== w && w.parent === w.top &&
@@ -240,6 +240,7 @@ export function agentScript(options: AgentTransport): string {
     uaTag: UA_TAG,
     transport: options.transport,
     secret: options.transport === 'native' ? options.secret : null,
+    hostOrigin: options.transport === 'frame' ? options.hostOrigin : null,
   };
   return `${AGENT}(${JSON.stringify(config)});\ntrue;`;
 }
