@@ -169,7 +169,7 @@ describe('the bridge in the simulator', () => {
       await page.getByText('相机权限申请').waitFor();
       await page.getByText('允许', { exact: true }).click();
       await routesAre(page, ['/splash', '/main', 'page']);
-      await device(page, 'scan', `${ctx.origin}/gis-h5/#/building?id=QR-7`);
+      await device(page, 'scan', `${ctx.serviceOrigin}/gis-h5/#/building?id=QR-7`);
       await routesAre(page, ['/splash', '/main', '/webview']);
       const scanned = await siteShowing(page, '#/building?id=QR-7&scan=1');
       expect(await scanned.evaluate(() => location.hash)).toBe('#/building?id=QR-7&scan=1');

@@ -75,6 +75,7 @@ export class WebViewPageState {
     // The sender is the web view's own report (an origin on Android, the frame's address on iOS).
     if (!isSiteAddress(senderUrl)) {
       Log.console('dropped ' + channel + ' message from ' + senderUrl);
+      this.onDrop({ reason: 'foreign sender', channel, sender: senderUrl });
       return;
     }
     if (channel === 'toast') {

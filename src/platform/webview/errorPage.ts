@@ -10,8 +10,7 @@ export function isLoadable(url: string): boolean {
   }
 }
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** An engine-style error page naming the address; it holds no script. */
 export function errorPage(url: string): string {

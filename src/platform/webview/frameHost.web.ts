@@ -154,7 +154,8 @@ function onReport(state: FrameState, report: AgentReport, sender: string): void 
       return;
     case 'request':
       if (!state.session.onShouldStart(report.url)) return;
-      if (report.replace && state.index >= 0) state.entries[state.index] = { url: report.url, doc: 0, key: 0 };
+      if (report.replace && state.index >= 0)
+        state.entries[state.index] = { url: report.url, doc: 0, key: 0 };
       else push(state, { url: report.url, doc: 0, key: 0 });
       load(state, report.url);
       return;
@@ -271,7 +272,15 @@ export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): 
     goBack: () => traverse(state, -1),
     reload() {
       const url = shown(state);
-      if (url !== null) load(state, url);
+      const origin = originOf(url ?? '');
+      if (url === null) return;
+      // Replacing an address that differs only in its fragment would not load the document again.
+      if (state.doc === 0 || !origin) return load(state, url);
+      state.expecting = true;
+      state.doc = 0;
+      state.lastFinished = null;
+      state.session.onStarted(url);
+      command(state, { op: 'reload' }, origin);
     },
     currentUrl: () => shown(state),
     unregister: () => {

@@ -16,7 +16,8 @@ export const HELLO = AGENT_TAG + 'hello';
 /** The simulator's frame name carries the app's user agent into every document of the web view. */
 export const UA_TAG = AGENT_TAG + 'ua:';
 
-export type AgentTransport = { transport: 'native'; secret: string } | { transport: 'frame'; hostOrigin: string };
+export type AgentTransport =
+  { transport: 'native'; secret: string } | { transport: 'frame'; hostOrigin: string };
 
 const AGENT = String.raw`(function (config) {
   var w = window, d = document;

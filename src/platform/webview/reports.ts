@@ -62,7 +62,9 @@ function shape(b: Record<string, unknown>): AgentReport | null {
         key: typeof b.key === 'number' ? b.key : 0,
       };
     case 'longpress':
-      return typeof b.x === 'number' && typeof b.y === 'number' ? { kind: 'longpress', x: b.x, y: b.y } : null;
+      return typeof b.x === 'number' && typeof b.y === 'number'
+        ? { kind: 'longpress', x: b.x, y: b.y }
+        : null;
     case 'load':
     case 'finished':
       return isString(b.url) ? { kind: b.kind, url: b.url } : null;
@@ -71,7 +73,9 @@ function shape(b: Record<string, unknown>): AgentReport | null {
     case 'go':
       return typeof b.delta === 'number' && Number.isInteger(b.delta) ? { kind: 'go', delta: b.delta } : null;
     case 'permission':
-      return Array.isArray(b.names) && b.names.every(isString) ? { kind: 'permission', names: b.names } : null;
+      return Array.isArray(b.names) && b.names.every(isString)
+        ? { kind: 'permission', names: b.names }
+        : null;
     default:
       return null;
   }
@@ -91,7 +95,8 @@ export function parseReport(data: unknown, secret: string): Parsed {
   } catch {
     return { drop: 'malformed', channel: null };
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { drop: 'malformed', channel: null };
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return { drop: 'malformed', channel: null };
   const b = body as Record<string, unknown>;
   const report = shape(b);
   if (!report) return { drop: 'malformed', channel: isString(b.kind) ? b.kind : null };
