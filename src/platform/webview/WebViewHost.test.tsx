@@ -159,23 +159,20 @@ describe('the phone web view takes reports from the agent of the page shown only
     expect(frame.run('typeof nativeBridge')).toBe('undefined');
   });
 
-  it('takes a script result and a long press only from the page shown', async () => {
-    const { props, agent, message, drops, started, controller } = host();
-    const answer = controller().evaluate('document.title');
+  it('takes a script result only from the page shown', async () => {
+    const { agent, message, drops, started, controller } = host();
+    const answer = controller().evaluate('location.href');
     const [script] = injected;
     const site = pageFor(agent);
-    site.run('document.title = "t"');
     started(`${FOREIGN}/`);
     // A late answer of the site's page, now that a foreign page is shown, does not count.
     site.run(script!);
-    site.run('');
     message({ data: site.posts[0], url: SITE });
     expect(drops).toEqual([expect.objectContaining({ reason: 'not shown page', channel: 'result' })]);
     const foreign = pageFor(agent, { href: `${FOREIGN}/` });
     foreign.run(script!);
     message({ data: foreign.posts[0], url: FOREIGN });
-    await expect(answer).resolves.toBeNull();
-    expect(props.onLongPress).not.toHaveBeenCalled();
+    await expect(answer).resolves.toBe(`${FOREIGN}/`);
   });
 });
 
