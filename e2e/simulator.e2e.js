@@ -14,8 +14,7 @@ const STATE_KEYS = [
   'toasts',
 ];
 
-// A request of the app's own window, as axios makes it: 'load:<status>' or 'error:<status>'.
-// The app's own request to the service, which is on an origin of its own.
+// A request of the app's own window to the service, as axios makes it: 'load:<status>' or 'error:<status>'.
 const appRequest = (page, service) =>
   page.evaluate(
     (origin) =>
