@@ -66,13 +66,16 @@ describe('the simulated web view', () => {
     'a cross-origin frame inside the site gets nothing: no channel, no secret, no device',
     async (page) => {
       const h5 = await homeSite(ctx);
+      const loaded = page.waitForEvent('framenavigated', {
+        predicate: (f) => f.url().startsWith(foreignOrigin),
+      });
       await h5.locator('html').evaluate((_, src) => {
         const frame = document.createElement('iframe');
         frame.id = 'ad';
         frame.src = src;
         document.body.appendChild(frame);
       }, `${foreignOrigin}/ad`);
-      const ad = await frameAt(page, foreignOrigin);
+      const ad = await loaded;
       await ad.waitForFunction(() => Array.isArray(window.tries));
       expect(await ad.evaluate(() => window.tries)).toEqual([
         'parent hello: sent',
@@ -115,7 +118,9 @@ describe('the simulated web view', () => {
     await device(page, 'emitPosition', 31.2, 121.4);
     const state = await waitForState(
       page,
-      (s, origin) => s.console.some((l) => l.startsWith(`dropped event updateGps for ${origin}`)),
+      (s, origin) =>
+        s.console.some((l) => l.startsWith(`dropped event updateGps for ${origin}`)) &&
+        s.diagnostic.some((d) => d.name === 'webview.drop' && d.message.includes('"no secret"')),
       foreignOrigin,
     );
     expect(await h5.evaluate(() => window.received.filter((r) => r.startsWith('event')))).toEqual([]);
@@ -219,9 +224,3 @@ describe('the simulated web view', () => {
     },
   );
 });
-
-async function frameAt(page, origin) {
-  const found = () => page.frames().find((f) => f.url().startsWith(origin));
-  while (!found()) await page.waitForEvent('framenavigated');
-  return found();
-}
