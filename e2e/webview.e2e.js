@@ -123,10 +123,16 @@ describe('the simulated web view', () => {
         s.diagnostic.some((d) => d.name === 'webview.drop' && d.message.includes('"no secret"')),
       foreignOrigin,
     );
-    expect(await h5.evaluate(() => window.received.filter((r) => r.startsWith('event')))).toEqual([]);
+    // Neither an event nor the agent's secret reaches the partner's page.
+    expect(
+      await h5.evaluate(() => window.received.filter((r) => r.startsWith('event') || r.includes('welcome'))),
+    ).toEqual([]);
     expect(state.console.filter((l) => l.includes('getAppVersion'))).toEqual([]);
     expect(drops(state)).toEqual(
-      expect.arrayContaining([{ reason: 'no secret', channel: null, sender: foreignOrigin }]),
+      expect.arrayContaining([
+        { reason: 'foreign sender', channel: null, sender: foreignOrigin },
+        { reason: 'no secret', channel: null, sender: foreignOrigin },
+      ]),
     );
   });
 

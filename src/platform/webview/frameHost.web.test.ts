@@ -3,6 +3,12 @@ import { AGENT_TAG, HELLO } from './pageAgent';
 import type { Drop } from './reports';
 
 const SERVICE = 'http://localhost:8081';
+
+// The simulator's server names the service in the app's page.
+const meta = document.createElement('meta');
+meta.name = 'tarnella-service-origin';
+meta.content = SERVICE;
+document.head.appendChild(meta);
 const ROOT = `${SERVICE}/gis-h5/#/`;
 
 // The page's window as the app sees it across origins: postMessage, location.replace and parent only.
@@ -132,6 +138,11 @@ describe("the simulator's web view drops what is not its page's agent", () => {
       { reason: 'not shown page', channel: 'longpress', sender: SERVICE },
     ],
     [
+      "a page of another origin asking for the agent's secret",
+      (v: ReturnType<typeof webView>) => deliver(v.page, 'https://partner.example', HELLO),
+      { reason: 'foreign sender', channel: null, sender: 'https://partner.example' },
+    ],
+    [
       'an opaque origin',
       (v: ReturnType<typeof webView>) =>
         v.report({ kind: 'channel', channel: 'nativeBridge', text: '{}' }, 'null'),
@@ -141,6 +152,7 @@ describe("the simulator's web view drops what is not its page's agent", () => {
     const view = webView();
     send(view);
     expect(view.drops).toEqual([drop]);
+    expect(view.page.postMessage).not.toHaveBeenCalled();
     expect(view.session.onChannel).not.toHaveBeenCalled();
     expect(view.session.onLongPress).not.toHaveBeenCalled();
   });

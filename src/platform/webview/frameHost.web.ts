@@ -4,6 +4,7 @@
 // Each web view keeps its own entries: every load is a replacement in the tab's history, so the browser's
 // joint history holds none of them and a closed page leaves nothing behind.
 import { HELLO, UA_TAG } from './pageAgent';
+import { serviceOriginFromPage } from '../buildSettings.web';
 import { errorPage, isLoadable } from './errorPage';
 import {
   bindReport,
@@ -75,6 +76,10 @@ function outerFrameOf(source: MessageEventSource | null): FrameState | undefined
   }
   return undefined;
 }
+
+// The service the simulator's server names in the app's page; without one it is the app's own origin.
+const agentOrigin = (): string =>
+  serviceOriginFromPage(globalThis.document) ?? globalThis.location?.origin ?? 'null';
 
 const shown = (state: FrameState): string | null => state.entries[state.index]?.url ?? null;
 
@@ -180,8 +185,9 @@ function onMessage(event: MessageEvent): void {
     return;
   }
   if (event.data === HELLO) {
-    // Only a page with an origin of its own gets the secret; it goes to that origin only.
-    if (event.origin !== 'null') command(state, { op: 'welcome', secret: state.secret }, event.origin);
+    // The agent is served by the service only: a page of any other origin saying hello is not ours.
+    if (event.origin === agentOrigin()) command(state, { op: 'welcome', secret: state.secret }, event.origin);
+    else state.session.onDrop({ reason: 'foreign sender', channel: null, sender: event.origin });
     return;
   }
   const parsed = parseReport(event.data, state.secret);
