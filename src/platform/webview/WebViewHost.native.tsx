@@ -37,6 +37,7 @@ export function WebViewHost(props: WebViewHostProps) {
   const lastFinished = useRef<string | null>(null);
   const canGoBack = useRef(false);
   const agent = useAgent();
+  const source = useMemo(() => sourceFor(props.url), [props.url]);
 
   const finished = (url: string) => {
     shownUrl.current = url;
@@ -129,7 +130,7 @@ export function WebViewHost(props: WebViewHostProps) {
     <NativeWebView
       ref={onRef}
       testID={props.testID}
-      source={sourceFor(props.url)}
+      source={source}
       originWhitelist={['*']}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={props.plain ? undefined : agent.script}
