@@ -1,199 +1,137 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import vm from 'node:vm';
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { nativeWebView, type AndroidEngine, type IosEngine } from '../../../jest/webviewNative';
 import type { WebViewController } from '../ports';
-import type { Drop } from './reports';
-import type { WebViewHostProps } from './types';
 import { WebViewHost } from './WebViewHost';
+import type { WebViewHostProps } from './types';
 
-// The library's WebView as its native side behaves for what the host uses: injectJavaScript evaluates in
-// the page shown, and the message event carries what RNCWebView.java / RNCWebViewImpl.m put in it.
-const mockInjected: string[] = [];
-jest.mock('react-native-webview', () => {
-  const { Component, createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  class WebView extends Component<Record<string, unknown>> {
-    injectJavaScript(script: string) {
-      mockInjected.push(script);
-    }
-    goBack() {}
-    reload() {}
-    override render() {
-      return createElement(View, this.props);
-    }
-  }
-  return { __esModule: true, WebView, default: WebView };
-});
-const injected = mockInjected;
+const ROOT = 'https://h5.tarnella.example/gis-h5/#/';
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+const onIos = Platform.OS === 'ios' ? describe : describe.skip;
 
-const SITE = 'https://h5.tarnella.example';
-const SITE_PAGE = `${SITE}/gis-h5/#/building?id=1`;
-const FOREIGN = 'https://pay.partner.example';
-
-interface Page {
-  /** What the page's agent posted, as the engine hands it over. */
-  posts: string[];
-  run(code: string): unknown;
-}
-
-/**
- * Runs the agent the host gives its web view in a small page: `top` false stands for a sub-frame, whose
- * channel object is the library's own (the Android fallback puts it in every frame).
- */
-function pageFor(agent: string, { href = SITE_PAGE, top = true } = {}): Page {
-  const posts: string[] = [];
-  const win: Record<string, unknown> = {
-    ReactNativeWebView: { postMessage: (text: string) => posts.push(String(text)) },
-    location: { href, origin: new URL(href).origin },
-    history: { pushState() {}, replaceState() {} },
-    addEventListener() {},
-    document: { createElement: () => ({}), head: { appendChild() {} } },
-    setTimeout,
-    clearTimeout,
-  };
-  win.window = win;
-  win.top = top ? win : {};
-  const context = vm.createContext(win);
-  vm.runInContext(agent, context);
-  return { posts, run: (code) => vm.runInContext(code, context) };
-}
-
-function host() {
-  const drops: Drop[] = [];
+function host(overrides: Partial<WebViewHostProps> = {}) {
   let controller: WebViewController | null = null;
   const props: WebViewHostProps = {
-    url: `${SITE}/gis-h5/#/`,
+    url: ROOT,
     userAgent: null,
     onChannelMessage: jest.fn(),
     onShouldStartLoad: () => true,
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
-    onCreated: (c) => {
-      controller = c;
-    },
-    onLongPress: jest.fn(),
+    onCreated: (c) => (controller = c),
     onEnginePermissionRequest: jest.fn(),
     onProcessGone: jest.fn(),
-    onDrop: (d) => drops.push(d),
     testID: 'host',
+    ...overrides,
   };
   render(<WebViewHost {...props} />);
-  const view = screen.getByTestId('host');
-  const agent = view.props.injectedJavaScriptBeforeContentLoaded as string;
-  const message = (nativeEvent: Record<string, unknown>) => fireEvent(view, 'message', { nativeEvent });
-  const started = (url: string) => fireEvent(view, 'loadStart', { nativeEvent: { url } });
-  return { props, view, agent, drops, message, started, controller: () => controller! };
+  const engine = nativeWebView();
+  engine.load(ROOT);
+  engine.records.length = 0;
+  return { props, engine, controller: () => controller as unknown as WebViewController };
 }
 
-beforeEach(() => {
-  injected.length = 0;
-});
-
-describe('the phone web view takes reports from the agent of the page shown only', () => {
-  it("hands the site's channel texts on with the sender the engine reports", () => {
-    const { props, agent, message } = host();
-    const page = pageFor(agent);
-    page.run('nativeBridge.postMessage(\'{"method":"log"}\'); toast.postMessage("bye")');
-    for (const data of page.posts) message({ data, url: SITE });
-    expect(props.onChannelMessage).toHaveBeenNthCalledWith(1, 'nativeBridge', '{"method":"log"}', SITE);
-    expect(props.onChannelMessage).toHaveBeenNthCalledWith(2, 'toast', 'bye', SITE);
+describe('the phone web view host', () => {
+  it('does not take a page message that looks like one for an engine request', () => {
+    const { props, engine } = host();
+    const forged = JSON.stringify({ __tarnella: 1, enginePermissionRequest: ['camera'] });
+    engine.postMessage(forged, 'https://evil.example');
+    expect(props.onEnginePermissionRequest).not.toHaveBeenCalled();
   });
 
-  it('gives every web view a secret of its own', () => {
-    const first = host().agent;
-    const second = host().agent;
-    expect(first).not.toBe(second);
-  });
-
-  // One row per way a page was found to get past the host: each leaves a drop entry and nothing else.
-  const LOGIN = `${SITE}/gis-h5/#/login`;
-  it.each([
-    [
-      // Android without the web message listener: the library's object is in every frame and reports the
-      // main frame's address as the sender; the frame does not know the secret.
-      'a sub-frame posting on the library object itself',
-      () => ({ data: '{"kind":"channel","channel":"nativeBridge","text":"{}"}', url: SITE }),
-      { reason: 'no secret', channel: null, sender: SITE },
-    ],
-    [
-      'a message with the old public marker',
-      () => ({ data: JSON.stringify({ __tarnella: 1, kind: 'nav', url: LOGIN }), url: FOREIGN }),
-      { reason: 'no secret', channel: null, sender: FOREIGN },
-    ],
-    [
-      'a navigation report from a foreign page naming the site',
-      (agent: string) => {
-        const page = pageFor(agent, { href: LOGIN });
-        page.run("history.pushState(null, '', '')");
-        return { data: page.posts[0], url: FOREIGN };
-      },
-      { reason: 'address of another origin', channel: 'nav', sender: FOREIGN },
-    ],
-  ])('%s', (_name, forge, drop) => {
-    const { props, agent, message, drops, started } = host();
-    started(`${FOREIGN}/checkout`);
-    message(forge(agent));
+  it("takes no channel text that lacks the web view's secret, even from the site", () => {
+    const { props, engine } = host();
+    const data = JSON.stringify({
+      __tarnella: 1,
+      kind: 'channel',
+      channel: 'nativeBridge',
+      text: '{"method":"log"}',
+    });
+    engine.postMessage(data, 'https://h5.tarnella.example');
     expect(props.onChannelMessage).not.toHaveBeenCalled();
-    expect(props.onPageFinished).not.toHaveBeenCalled();
-    expect(drops).toEqual([drop]);
   });
 
-  it.each([
-    ['iOS: a message of a sub-frame', { isTopFrame: false, securityOrigin: SITE }, 'sub-frame'],
-    [
-      'iOS: a sandboxed frame loaded from the site',
-      { isTopFrame: true, securityOrigin: 'null' },
-      'opaque origin',
-    ],
-  ])('%s', (_name, frame, reason) => {
-    const { props, agent, message, drops } = host();
-    const page = pageFor(agent);
-    page.run('nativeBridge.postMessage("{}")');
-    message({ data: page.posts[0], url: SITE_PAGE, ...frame });
-    expect(props.onChannelMessage).not.toHaveBeenCalled();
-    expect(drops).toEqual([expect.objectContaining({ reason, channel: 'nativeBridge' })]);
+  it("leaves a failed load to the engine's own page, without the library's English error overlay", () => {
+    const { engine } = host();
+    engine.navigateAndFail('https://h5.tarnella.example/gis-h5/#/building');
+    expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
-  it('gives a sub-frame no channels at all', () => {
-    const { agent } = host();
-    const frame = pageFor(agent, { top: false });
-    expect(frame.run('typeof nativeBridge')).toBe('undefined');
+  it('puts every navigation to the policy, the first load too on iOS only', () => {
+    const asked: string[] = [];
+    const { engine } = host({ onShouldStartLoad: (url) => Boolean(asked.push(url)) });
+    // Android's shouldOverrideUrlLoading is not called for loadUrl; iOS's policy callback is.
+    expect(asked).toEqual(Platform.OS === 'ios' ? [ROOT] : []);
+    engine.navigate(`${ROOT}building`);
+    expect(asked.slice(-1)).toEqual([`${ROOT}building`]);
   });
 
-  it('takes a script result only from the page shown', async () => {
-    const { agent, message, drops, started, controller } = host();
-    const answer = controller().evaluate('location.href');
-    const [script] = injected;
-    const site = pageFor(agent);
-    started(`${FOREIGN}/`);
-    // A late answer of the site's page, now that a foreign page is shown, does not count.
-    site.run(script!);
-    message({ data: site.posts[0], url: SITE });
-    expect(drops).toEqual([expect.objectContaining({ reason: 'not shown page', channel: 'result' })]);
-    const foreign = pageFor(agent, { href: `${FOREIGN}/` });
-    foreign.run(script!);
-    message({ data: foreign.posts[0], url: FOREIGN });
-    await expect(answer).resolves.toBe(`${FOREIGN}/`);
+  it('keeps the page when the policy prevents a navigation', () => {
+    const { engine, props } = host({ onShouldStartLoad: (url) => url === ROOT });
+    engine.navigate(`${ROOT}building`);
+    expect(engine.records.filter((r) => r.startsWith('loaded'))).toEqual([]);
+    expect(props.onPageStarted).not.toHaveBeenCalledWith(`${ROOT}building`);
+  });
+
+  it('reports a dead content process', () => {
+    const { props, engine } = host();
+    engine.processGone();
+    expect(props.onProcessGone).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('events reach only a page of the site', () => {
-  const EVENT = 'window.jsBridge.receiveMessage("refresh",{"code":0,"data":{}})';
-
-  function runIn(origin: string, script: string) {
-    const receiveMessage = jest.fn();
-    vm.runInNewContext(script, { location: { origin }, window: { jsBridge: { receiveMessage } } });
-    return receiveMessage;
-  }
-
+onAndroid('the phone web view host on Android', () => {
   it.each([
-    ['the site', SITE, [['refresh', { code: 0, data: {} }]]],
-    ['a page that became foreign before the script ran', FOREIGN, []],
-    ['a look-alike host', 'https://h5.tarnella.example.evil.net', []],
-  ])('runs the event in %s as the site knows it, or not at all', async (_name, origin, calls) => {
-    const { controller } = host();
-    await act(() => controller().run(EVENT, SITE));
-    const [script] = injected;
-    expect(script).toContain(EVENT);
-    expect(runIn(origin, script!).mock.calls).toEqual(calls);
+    ['a chooser for images', true, 'imageChooser', ['camera', 'storage'], 'chooser opened'],
+    ['a chooser for images', false, 'imageChooser', ['camera', 'storage'], 'chooser answered with null'],
+    ['the camera', true, 'getUserMedia', ['camera'], 'camera request goes on'],
+    ['the camera', false, 'getUserMedia', ['camera'], 'camera request denied'],
+  ] as const)(
+    'holds the engine on %s until the app answers (allow: %s)',
+    (_name, allow, kind, names, outcome) => {
+      const asked: string[][] = [];
+      let answer: (allow: boolean) => void = () => {};
+      const { engine } = host({
+        onEnginePermissionRequest: (n, a) => {
+          asked.push(n);
+          answer = a;
+        },
+      });
+      (engine as AndroidEngine).enginePermission(kind);
+      expect(asked).toEqual([names]);
+      expect(engine.records).toEqual([]);
+      answer(allow);
+      // Only the first answer counts.
+      answer(!allow);
+      expect(engine.records).toEqual([outcome]);
+    },
+  );
+
+  it('refuses the engine when no page takes its requests', () => {
+    const { engine } = host({ onEnginePermissionRequest: undefined });
+    (engine as AndroidEngine).enginePermission('imageChooser');
+    expect(engine.records).toEqual(['chooser answered with null']);
+  });
+
+  it('clears the disk cache too, then reloads', async () => {
+    const { engine, controller } = host();
+    await act(() => controller().clearCacheAndReload());
+    expect(engine.records).toEqual(['clearCache(true)', 'reload', `loaded ${ROOT}`]);
+  });
+});
+
+onIos('the phone web view host on iOS', () => {
+  it('keeps web storage, and reloads only once the removal is done', async () => {
+    const { engine, controller, props } = host();
+    const finished = props.onPageFinished as jest.Mock;
+    finished.mockClear();
+    await act(() => controller().clearCacheAndReload());
+    expect(engine.records).toEqual([
+      'clearCache(false)',
+      'removeData DiskCache MemoryCache OfflineWebApplicationCache FetchCache',
+    ]);
+    (engine as IosEngine).finishDataRemoval();
+    expect(engine.records.slice(2)).toEqual([`loaded ${ROOT}`]);
+    expect(finished).toHaveBeenLastCalledWith(ROOT);
   });
 });

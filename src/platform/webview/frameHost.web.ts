@@ -24,7 +24,8 @@ export interface FrameSession {
   onFinished(url: string): void;
   onShouldStart(url: string): boolean;
   onLongPress(x: number, y: number): void;
-  onEnginePermission(names: string[]): void;
+  /** Resolves once the app has answered: true lets the engine go on. */
+  onEnginePermission(names: string[]): Promise<boolean>;
   onProcessGone(): void;
   onDrop(drop: Drop): void;
 }
@@ -172,7 +173,9 @@ function onReport(state: FrameState, report: AgentReport, sender: string): void 
       state.session.onLongPress(report.x, report.y);
       return;
     case 'permission':
-      state.session.onEnginePermission(report.names);
+      void state.session.onEnginePermission(report.names).then((allow) => {
+        command(state, { op: 'permission', id: report.id, allow }, sender);
+      });
       return;
   }
 }

@@ -175,18 +175,34 @@ const AGENT = String.raw`(function (config) {
     e.preventDefault();
     send({ kind: 'request', url: a.href, replace: false });
   }, true);
+  // The phone's engine asks for the camera for getUserMedia, camera and storage for a chooser of images,
+  // each held until the app has answered (refused: no camera, no chooser).
+  var asks = {}, nextAsk = 1;
+  function ask(names, then) {
+    var id = nextAsk++;
+    asks[id] = then;
+    send({ kind: 'permission', id: id, names: names });
+  }
+  // The chooser opens again once allowed, on the page's own click (its activation lasts a few seconds).
+  var explained = new WeakSet();
   d.addEventListener('click', function (e) {
     var el = e.target;
-    if (el && el.tagName === 'INPUT' && el.type === 'file' && imageChooser(el.accept))
-      send({ kind: 'permission', names: ['camera', 'storage'] });
+    if (!el || el.tagName !== 'INPUT' || el.type !== 'file' || !imageChooser(el.accept)) return;
+    if (explained.delete(el)) return;
+    e.preventDefault();
+    ask(['camera', 'storage'], function (allow) { if (allow) { explained.add(el); el.click(); } });
   }, true);
-  // The phone's engine asks for the camera for getUserMedia, camera and storage for a chooser of images.
   var media = w.navigator.mediaDevices;
   if (media && typeof media.getUserMedia === 'function') {
     var getUserMedia = media.getUserMedia.bind(media);
     media.getUserMedia = function (constraints) {
-      if (constraints && constraints.video) send({ kind: 'permission', names: ['camera'] });
-      return getUserMedia(constraints);
+      if (!constraints || !constraints.video) return getUserMedia(constraints);
+      return new Promise(function (resolve, reject) {
+        ask(['camera'], function (allow) {
+          if (allow) getUserMedia(constraints).then(resolve, reject);
+          else reject(new DOMException('Permission denied', 'NotAllowedError'));
+        });
+      });
     };
   }
   function imageChooser(accept) {
@@ -217,6 +233,10 @@ const AGENT = String.raw`(function (config) {
         value = null;
       }
       if (m.id !== null) send({ kind: 'result', id: m.id, value: value === undefined || value === null ? null : String(value) });
+    } else if (m.op === 'permission') {
+      var answer = asks[m.id];
+      delete asks[m.id];
+      if (answer) answer(m.allow === true);
     } else if (m.op === 'restore') {
       var before = href();
       key = m.key;

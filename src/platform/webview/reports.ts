@@ -13,7 +13,7 @@ export type AgentReport =
   | { kind: 'finished'; url: string }
   | { kind: 'request'; url: string; replace: boolean }
   | { kind: 'go'; delta: number }
-  | { kind: 'permission'; names: string[] };
+  | { kind: 'permission'; id: number; names: string[] };
 
 export type DropReason =
   | 'no secret'
@@ -73,8 +73,8 @@ function shape(b: Record<string, unknown>): AgentReport | null {
     case 'go':
       return typeof b.delta === 'number' && Number.isInteger(b.delta) ? { kind: 'go', delta: b.delta } : null;
     case 'permission':
-      return Array.isArray(b.names) && b.names.every(isString)
-        ? { kind: 'permission', names: b.names }
+      return typeof b.id === 'number' && Array.isArray(b.names) && b.names.every(isString)
+        ? { kind: 'permission', id: b.id, names: b.names }
         : null;
     default:
       return null;

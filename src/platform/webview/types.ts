@@ -17,9 +17,12 @@ export interface WebViewHostProps {
   onLongPress?(x: number, y: number): void;
   /**
    * The web engine is about to need runtime permissions for the page ("camera", "storage"): the page
-   * asked for the camera or opened a file chooser for images. The engine goes on with its own request.
+   * asked for the camera or opened a file chooser for images. The engine's request waits for `answer`:
+   * true lets it go on (the system prompt, the chooser), false refuses it (no camera, no files).
    */
-  onEnginePermissionRequest?(names: string[]): void;
+  onEnginePermissionRequest?(names: string[], answer: (allow: boolean) => void): void;
+  /** Addresses the engine refuses at once, without waiting for onShouldStartLoad (which still hears of them). */
+  neverLoaded?: { prefixes: string[]; substrings: string[] };
   /** A report the host did not take: not from the agent, from another frame or page. */
   onDrop?(drop: Drop): void;
   /** The engine's content process died; the page is blank until reloaded. */
