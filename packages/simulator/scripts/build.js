@@ -19,7 +19,8 @@ const ROOT = path.resolve(PKG, '..', '..');
 const OUT = path.join(PKG, 'dist');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
-// Files outside sim/ that the server reads at run time, by their repository paths.
+// Files outside sim/ that the server reads at run time, by their repository paths. The web view's agent is
+// served from its TypeScript source, transpiled when loaded: hence the package's dependency on typescript.
 const SERVER_READS = ['build.json', 'src/platform/webview/pageAgent.ts'];
 
 // Files of sim/ that only its own tests use.
@@ -104,7 +105,6 @@ async function main() {
 
     copyTree(path.join(ROOT, 'sim'), path.join(server, 'sim'), TEST_ONLY);
     for (const file of SERVER_READS) {
-      if (!fs.existsSync(path.join(ROOT, file))) continue;
       fs.mkdirSync(path.dirname(path.join(server, file)), { recursive: true });
       fs.copyFileSync(path.join(ROOT, file), path.join(server, file));
     }
