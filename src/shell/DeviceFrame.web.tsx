@@ -109,7 +109,7 @@ export function DeviceFrame({
             <AppText style={styles.closePanelText}>收起面板，回到手机</AppText>
           </Pressable>
         ) : null}
-        <Panel routes={routes} services={services} platform={platform} />
+        {desk || panelOpen ? <Panel routes={routes} services={services} platform={platform} /> : null}
       </View>
       {!desk && !panelOpen ? <FloatingBar platform={platform} onPanel={() => setPanelOpen(true)} /> : null}
     </View>

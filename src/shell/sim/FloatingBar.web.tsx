@@ -41,7 +41,7 @@ export function FloatingBar({ platform, onPanel }: { platform: 'android' | 'ios'
     <View style={styles.dock} pointerEvents="box-none" testID="sim.bar">
       <View style={styles.bar}>
         {platform === 'android' ? (
-          <Key label="◁ 返回" testID="sim.bar.back" onPress={() => tarnellaDevice.back()} />
+          <Key label="◁ 后退" testID="sim.bar.back" onPress={() => tarnellaDevice.back()} />
         ) : null}
         <Key
           label="扫码"

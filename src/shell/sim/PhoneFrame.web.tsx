@@ -44,7 +44,7 @@ function AndroidNavBar({ height }: { height: number }) {
         style={styles.navKey}
         onPress={() => tarnellaDevice.back()}
         accessibilityRole="button"
-        accessibilityLabel="返回键"
+        accessibilityLabel="系统后退键"
         testID="sim.nav.back"
       >
         <AppText style={styles.navGlyph}>◁</AppText>
