@@ -1,5 +1,5 @@
 // The simulated phone's controls, `globalThis.tarnellaDevice`, as the H5 team's own scripts use them.
-const { setup, scenario, openApp, device, restart, site, waitForState } = require('./harness');
+const { setup, scenario, openApp, device, restart, site, waitForState, setOnline } = require('./harness');
 
 const STATE_KEYS = [
   'console',
@@ -93,22 +93,22 @@ describe('tarnellaDevice', () => {
 
   scenario(
     ctx,
-    "setOnline(false) fails the app's requests, not the site's, across a relaunch",
+    "setOnline(false) fails the app's requests and the site's, across a relaunch",
     async (page) => {
       await openApp(ctx);
       await siteOnRoute(page, '#/');
       await expect(appRequest(page)).resolves.toBe('load:200');
-      await device(page, 'setOnline', false);
+      await setOnline(page, false);
       await expect(appRequest(page)).resolves.toBe('error:0');
       await expect(fetchStatus(page, '/gis-h5/')).rejects.toThrow(/Failed to fetch/);
-      // The app's own build is on the phone, offline too; the site keeps the browser's own network.
+      // The app's own build is on the phone, offline too.
       await expect(fetchStatus(page, '/')).resolves.toBe(200);
       const h5 = await site(page);
-      await expect(siteFetchStatus(h5, '/gis-h5/')).resolves.toBe(200);
+      await expect(siteFetchStatus(h5, '/gis-h5/')).rejects.toThrow(/Failed to fetch/);
 
       await restart(page, 'relaunch');
       await expect(appRequest(page)).resolves.toBe('error:0');
-      await device(page, 'setOnline', true);
+      await setOnline(page, true);
       await expect(appRequest(page)).resolves.toBe('load:200');
     },
   );

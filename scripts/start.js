@@ -67,7 +67,6 @@ async function main() {
   const options = checkArgs();
   await checkPort(options.port, options.host, 'PORT');
   if (options.servicePort !== undefined) await checkPort(options.servicePort, options.host, 'SERVICE_PORT');
-  else if (options.port !== 0) await checkPort(options.port + 1, options.host, 'PORT');
   buildInto(path.join(root, 'packages', 'bridge', 'dist'), 'bridge SDK build', (out) => [
     'tsc',
     '-p',
