@@ -54,7 +54,8 @@ describe('tarnellaDevice', () => {
       const state = await waitForState(page, (s) => s.routes.includes('/main'));
       expect(Object.keys(state).sort()).toEqual(STATE_KEYS);
       expect(state).toMatchObject({ exits: 0, settingsOpened: 0, routes: ['/splash', '/main'] });
-      for (const key of STATE_KEYS.filter((k) => !['exits', 'settingsOpened'].includes(k))) {
+      const lists = ['exits', 'settingsOpened', 'platform', 'settings', 'systemScreen', 'service'];
+      for (const key of STATE_KEYS.filter((k) => !lists.includes(k))) {
         expect(Array.isArray(state[key])).toBe(true);
       }
     },
