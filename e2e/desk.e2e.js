@@ -43,8 +43,12 @@ describe('layout', () => {
     expect(panel.x).toBeGreaterThanOrEqual(phone.x + phone.width);
     expect(panel.y + panel.height).toBeLessThanOrEqual(height);
     // The panel scrolls on its own: its last section can be brought into view.
-    await page.getByTestId('sim.panel.crashes').scrollIntoViewIfNeeded();
-    await expect(page.getByTestId('sim.panel.crashes').isVisible()).resolves.toBe(true);
+    const last = page.getByTestId('sim.panel').getByText('崩溃报告', { exact: true });
+    await expect(last.isVisible()).resolves.toBe(true);
+    await last.scrollIntoViewIfNeeded();
+    const box = await last.boundingBox();
+    expect(box.y + box.height).toBeLessThanOrEqual(height);
+    expect((await page.getByTestId('sim.phone').boundingBox()).y).toBe(phone.y);
   });
 
   scenario(

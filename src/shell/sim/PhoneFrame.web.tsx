@@ -13,7 +13,8 @@ import { SystemScreenView } from './SystemScreenView.web';
 
 type Platform = 'android' | 'ios';
 
-const SWIPE_DISTANCE = 60;
+// In window points: far enough to be a drag, short enough for a phone drawn at half its size.
+const SWIPE_DISTANCE = 40;
 
 function StatusBar({ platform, height }: { platform: Platform; height: number }) {
   const online = device.settings.online;
@@ -67,21 +68,25 @@ function HomeIndicator({ height }: { height: number }) {
   );
 }
 
-// iOS: a drag from the left edge closes a pushed page, as the native stack's gesture does.
+// iOS: a drag from the left edge closes a pushed page, as the native stack's gesture does. A plain element
+// with pointer capture, so that a mouse drag and a touch drag both end here.
 function EdgeSwipe({ top }: { top: number }) {
   const start = useRef<number | null>(null);
   return (
-    <View
-      style={[styles.edge, { top }]}
-      testID="sim.frame.edgeSwipe"
-      onStartShouldSetResponder={() => true}
-      onResponderGrant={(e) => {
-        start.current = e.nativeEvent.pageX;
+    <div
+      data-testid="sim.frame.edgeSwipe"
+      style={{ position: 'absolute', left: 0, top, bottom: 0, width: 14, touchAction: 'none' }}
+      onPointerDown={(e) => {
+        start.current = e.clientX;
+        e.currentTarget.setPointerCapture(e.pointerId);
       }}
-      onResponderRelease={(e) => {
+      onPointerUp={(e) => {
         const from = start.current;
         start.current = null;
-        if (from !== null && e.nativeEvent.pageX - from >= SWIPE_DISTANCE) tarnellaDevice.swipeBack();
+        if (from !== null && e.clientX - from >= SWIPE_DISTANCE) tarnellaDevice.swipeBack();
+      }}
+      onPointerCancel={() => {
+        start.current = null;
       }}
     />
   );
@@ -170,5 +175,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   homeBar: { width: 134, height: 5, borderRadius: 3, backgroundColor: '#FFFFFF', marginBottom: 8 },
-  edge: { position: 'absolute', left: 0, bottom: 0, width: 14 },
 });
