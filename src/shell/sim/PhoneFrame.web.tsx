@@ -16,22 +16,22 @@ type Platform = 'android' | 'ios';
 // In window points: far enough to be a drag, short enough for a phone drawn at half its size.
 const SWIPE_DISTANCE = 40;
 
-function StatusBar({ platform, height }: { platform: Platform; height: number }) {
+// Over a light system screen the bars draw dark content, as the system's own screens ask for.
+function StatusBar({ platform, height, light }: { platform: Platform; height: number; light: boolean }) {
   const online = device.settings.online;
+  const text = [styles.statusText, light && styles.dark];
   return (
     <View
       style={[styles.statusBar, { height }, platform === 'ios' && styles.iosStatus]}
       pointerEvents="none"
       testID="sim.frame.statusBar"
     >
-      <AppText style={styles.statusText}>9:41</AppText>
+      <AppText style={text}>9:41</AppText>
       {platform === 'ios' ? <View style={styles.island} /> : null}
       <View style={styles.statusIcons}>
-        <AppText style={styles.statusText}>
-          {online ? (platform === 'ios' ? '5G' : 'Wi‑Fi') : '无网络'}
-        </AppText>
-        <View style={styles.battery}>
-          <View style={styles.batteryLevel} />
+        <AppText style={text}>{online ? (platform === 'ios' ? '5G' : 'Wi‑Fi') : '无网络'}</AppText>
+        <View style={[styles.battery, light && styles.darkBorder]}>
+          <View style={[styles.batteryLevel, light && styles.darkFill]} />
         </View>
       </View>
     </View>
@@ -60,10 +60,10 @@ function AndroidNavBar({ height }: { height: number }) {
   );
 }
 
-function HomeIndicator({ height }: { height: number }) {
+function HomeIndicator({ height, light }: { height: number; light: boolean }) {
   return (
     <View style={[styles.home, { height }]} pointerEvents="none" testID="sim.frame.homeIndicator">
-      <View style={styles.homeBar} />
+      <View style={[styles.homeBar, light && styles.darkFill]} />
     </View>
   );
 }
@@ -116,11 +116,11 @@ export function PhoneFrame({
       </SafeAreaFrameContext.Provider>
       {shown ? <SystemScreenView screen={shown} topInset={metrics.statusBar} /> : null}
       {platform === 'ios' && canSwipeBack && !shown ? <EdgeSwipe top={metrics.statusBar} /> : null}
-      <StatusBar platform={platform} height={metrics.statusBar} />
+      <StatusBar platform={platform} height={metrics.statusBar} light={shown !== null} />
       {platform === 'android' ? (
         <AndroidNavBar height={metrics.bottomBar} />
       ) : (
-        <HomeIndicator height={metrics.bottomBar} />
+        <HomeIndicator height={metrics.bottomBar} light={shown !== null} />
       )}
     </View>
   );
@@ -150,6 +150,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
   },
   statusText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  dark: { color: '#202124' },
+  darkBorder: { borderColor: '#202124' },
+  darkFill: { backgroundColor: '#202124' },
   statusIcons: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   battery: { width: 22, height: 11, borderRadius: 3, borderWidth: 1, borderColor: '#FFFFFF', padding: 1 },
   batteryLevel: { flex: 1, width: '80%', backgroundColor: '#FFFFFF', borderRadius: 1 },
