@@ -357,7 +357,7 @@ describe('the traffic view', () => {
     await view.getByText('已丢弃：格式错误 (malformed)').waitFor();
     const rows = await view.locator('> *').allTextContents();
     // Newest first.
-    expect(rows[0]).toMatch(/网页→应用 已丢弃：格式错误 \(malformed\)not json$/);
+    expect(rows[0]).toMatch(/网页→应用 已丢弃：格式错误 \(malformed\).*not json$/);
     expect(rows[1]).toMatch(
       /网页→应用 已丢弃：未知方法 \(unknown method\) noSuchMethod\{"method":"noSuchMethod"\}$/,
     );

@@ -17,6 +17,7 @@ const SENT = 'js发出的 ';
 const EVENT = 'window.jsBridge.receiveMessage("';
 const DROPPED_EVENT = 'dropped event ';
 const NO_CONTROLLER = 'webController is null';
+const FOREIGN_MESSAGE = /^dropped (\S+) message from (.*)$/;
 /** The web view host's own entry for a report or message it refused (sender, secret, shape). */
 const DROP_ENTRY = 'webview.drop';
 
@@ -34,6 +35,15 @@ function inbound(entry: JournalEntry, raw: string): TrafficRow {
       detail: `未知方法 (unknown method) ${textForm(method)}`,
     };
   return { at: entry.at, direction: 'in', text: raw, outcome: 'served', detail: textForm(method) };
+}
+
+// The host's entry is JSON of { reason, channel, sender }; an entry of another shape is shown as it is.
+function dropDetail(text: string): string {
+  const entry = decodeMessage(text);
+  if (!entry || typeof entry.reason !== 'string') return text;
+  const channel = typeof entry.channel === 'string' ? ` ${entry.channel}` : '';
+  const sender = typeof entry.sender === 'string' ? ` ← ${entry.sender}` : '';
+  return `${entry.reason}${channel}${sender}`;
 }
 
 export function trafficRows(journal: readonly JournalEntry[]): TrafficRow[] {
@@ -58,7 +68,7 @@ export function trafficRows(journal: readonly JournalEntry[]): TrafficRow[] {
           direction: 'in',
           text: entry.text,
           outcome: 'dropped',
-          detail: entry.text,
+          detail: dropDetail(entry.text),
         });
       continue;
     }
@@ -76,7 +86,16 @@ export function trafficRows(journal: readonly JournalEntry[]): TrafficRow[] {
       continue;
     }
     methodLine = null;
-    if (line.startsWith(EVENT)) {
+    const foreign = FOREIGN_MESSAGE.exec(line);
+    if (foreign) {
+      rows.push({
+        at: entry.at,
+        direction: 'in',
+        text: `${foreign[1]} ← ${foreign[2]}`,
+        outcome: 'dropped',
+        detail: `外来发送方 (foreign sender) ${foreign[2]}`,
+      });
+    } else if (line.startsWith(EVENT)) {
       rows.push({ at: entry.at, direction: 'out', text: line, outcome: 'served', detail: '已发往页面' });
     } else if (line.startsWith(DROPPED_EVENT) || line === NO_CONTROLLER) {
       const last = rows[rows.length - 1];

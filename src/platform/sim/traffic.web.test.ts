@@ -38,8 +38,30 @@ describe('trafficRows', () => {
     ],
     [
       "the web view host's own drop entries, with their reason",
-      [{ at: at(0), kind: 'diagnostic', name: 'webview.drop', text: 'reason=foreign sender' }],
-      [{ direction: 'in', outcome: 'dropped', detail: 'reason=foreign sender' }],
+      [
+        {
+          at: at(0),
+          kind: 'diagnostic',
+          name: 'webview.drop',
+          text: '{"reason":"sub-frame","channel":"nativeBridge","sender":"https://ads.example"}',
+        },
+        { at: at(1), kind: 'diagnostic', name: 'webview.drop', text: 'not json' },
+      ],
+      [
+        { direction: 'in', outcome: 'dropped', detail: 'sub-frame nativeBridge ← https://ads.example' },
+        { direction: 'in', outcome: 'dropped', detail: 'not json' },
+      ],
+    ],
+    [
+      "the container's refusal of a foreign sender",
+      [line(0, 'dropped nativeBridge message from https://pay.example')],
+      [
+        {
+          direction: 'in',
+          outcome: 'dropped',
+          detail: expect.stringMatching(/foreign sender.*pay\.example/),
+        },
+      ],
     ],
     [
       'other log lines leave no row',
