@@ -42,18 +42,19 @@ function checkPort(port, host, variable) {
 
 function run(label, args) {
   const r = spawnSync('npx', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
-  if (r.status !== 0) fail(`${label} failed`, r.status ?? 1);
+  if (r.status !== 0) throw Object.assign(new Error(`${label} failed`), { status: r.status ?? 1 });
 }
 
-// Builds into a fresh folder under dist/ (ignored everywhere), then swaps it in for the target.
-function buildInto(target, label, args) {
-  const name = path.relative(root, target).replace(/[\\/]/g, '_');
-  fs.mkdirSync(path.join(root, 'dist'), { recursive: true });
-  const next = path.join(root, 'dist', `.next-${name}-${process.pid}`);
-  const old = path.join(root, 'dist', `.old-${name}-${process.pid}`);
+// Builds into a fresh folder beside the others in `scratch` (dist/, ignored everywhere), then swaps it in
+// for the target: a server reading the target sees the old build or the new one, never a mix.
+function buildInto(target, scratch, build) {
+  const name = path.basename(path.dirname(target)) + '_' + path.basename(target);
+  fs.mkdirSync(scratch, { recursive: true });
+  const next = path.join(scratch, `.next-${name}-${process.pid}`);
+  const old = path.join(scratch, `.old-${name}-${process.pid}`);
   fs.rmSync(next, { recursive: true, force: true });
   try {
-    run(label, args(next));
+    build(next);
   } catch (err) {
     fs.rmSync(next, { recursive: true, force: true });
     throw err;
@@ -67,22 +68,26 @@ async function main() {
   const options = checkArgs();
   await checkPort(options.port, options.host, 'PORT');
   if (options.servicePort !== undefined) await checkPort(options.servicePort, options.host, 'SERVICE_PORT');
-  buildInto(path.join(root, 'packages', 'bridge', 'dist'), 'bridge SDK build', (out) => [
-    'tsc',
-    '-p',
-    'packages/bridge/tsconfig.json',
-    '--outDir',
-    path.relative(root, out),
-  ]);
-  buildInto(path.join(root, 'dist', 'web'), 'web build', (out) => [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    path.relative(root, out),
-  ]);
+  const scratch = path.join(root, 'dist');
+  try {
+    buildInto(path.join(root, 'packages', 'bridge', 'dist'), scratch, (out) =>
+      run('bridge SDK build', [
+        'tsc',
+        '-p',
+        'packages/bridge/tsconfig.json',
+        '--outDir',
+        path.relative(root, out),
+      ]),
+    );
+    buildInto(path.join(root, 'dist', 'web'), scratch, (out) =>
+      run('web build', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, out)]),
+    );
+  } catch (err) {
+    fail(err.message, err.status ?? 1);
+  }
   require('../sim/server.js').main();
 }
 
-main();
+if (require.main === module) main();
+
+module.exports = { buildInto };
