@@ -105,6 +105,9 @@ const device = (page, method, ...args) =>
 
 /** `setOnline()`, waiting until the simulator's server has the switch too (it fails the site's requests). */
 async function setOnline(page, online) {
+  // The app tells the server of changes only; a switch to the state the server has is one already made.
+  const app = { origin: new URL(page.url()).origin };
+  if ((await control(app, 'network')).online === online) return device(page, 'setOnline', online);
   const told = page.waitForResponse(
     (res) =>
       new URL(res.url()).pathname === '/__sim/network' &&

@@ -155,14 +155,13 @@ function createSimulator(options = {}) {
 
   // The app's build: its index page at "/" (the app keeps no routes in the address), its files by path.
   function serveApp(req, res, segments) {
+    const built = fs.existsSync(path.join(appDir, 'index.html'));
+    const file = built ? resolveInside(appDir, segments) : null;
+    if (!file && (built || segments.length > 0)) return notFound(res);
     if (!readOnly(req, res)) return;
-    const index = path.join(appDir, 'index.html');
-    const built = fs.existsSync(index);
-    if (segments.length === 0 && !built) {
+    if (!file) {
       return send(res, 200, 'text/html; charset=utf-8', BUILD_FIRST, { 'Cache-Control': 'no-store' });
     }
-    const file = built ? resolveInside(appDir, segments) : null;
-    if (!file) return notFound(res);
     if (!isHtml(file)) return serveFile(req, res, file);
     serveFile(req, res, file, { transform: (body) => injectServiceOrigin(body, serviceOriginFor(req)) });
   }
