@@ -12,12 +12,18 @@ async function home(ctx, query) {
   return h5;
 }
 
+// Into the middle of the page, clear of the system bars the phone draws over its edges.
+async function tap(locator) {
+  await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await locator.click();
+}
+
 const routesAre = (page, routes) =>
   waitForState(page, (s, r) => JSON.stringify(s.routes) === r, JSON.stringify(routes));
 
 async function openBuildingPage(ctx) {
   const h5 = await home(ctx);
-  await h5.locator('#btn-navigateTo-building').click();
+  await tap(h5.locator('#btn-navigateTo-building'));
   await routesAre(ctx.page, ['/splash', '/main', '/webview']);
   const building = ctx.page.frameLocator('iframe[data-testid="webview.frame"]:visible').last();
   await building.locator('#building-kind').waitFor();
@@ -79,7 +85,7 @@ describe('layout', () => {
       await openBuildingPage(ctx);
       await page.getByTestId('sim.bar.back').click();
       await routesAre(page, ['/splash', '/main']);
-      await (await site(page)).locator('#btn-navigateTo-building').click();
+      await tap((await site(page)).locator('#btn-navigateTo-building'));
       await routesAre(page, ['/splash', '/main', '/webview']);
       await page.getByTestId('sim.nav.back').click();
       await routesAre(page, ['/splash', '/main']);
