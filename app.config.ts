@@ -21,6 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       LSApplicationQueriesSchemes: ['alipays', 'alipay'],
       UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+      // Light bar content from the launch screen on, before the app's own status bar setting applies.
+      UIStatusBarStyle: 'UIStatusBarStyleLightContent',
     },
   },
   android: {

@@ -336,6 +336,7 @@ export function fakeServices(
       exit: () => {
         record.exits += 1;
       },
+      onReturn: () => () => {},
     },
     timers: jestTimers,
     messageChannel: { setHandler: () => {} },

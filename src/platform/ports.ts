@@ -45,7 +45,13 @@ export interface CrashReporter {
 }
 
 export interface AppExit {
+  /** Asks the system to close the app; no answer is awaited. */
   exit(): void;
+  /**
+   * Calls `listener` each time the app is in front again after `exit` left it running (Android only moves
+   * the task to the back); never where the exit ends the app. Answers the unsubscribe.
+   */
+  onReturn(listener: () => void): () => void;
 }
 
 export interface Timers {

@@ -18,6 +18,7 @@ import { AppContext, usePageContext } from './AppContext';
 import type { PageContext } from './PageContext';
 import { registry } from './registry';
 import { RootWrapper } from './RootWrapper';
+import { RouteLayout } from './RouteLayout';
 import { SafeAreaRoot } from './SafeAreaRoot';
 import { theme } from './theme';
 
@@ -71,6 +72,8 @@ export function App({ services, onRoutes }: { services: Services; onRoutes?: (na
             >
               <Stack.Navigator
                 initialRouteName={AppPages.initial}
+                // The navigator calls this as a function: an element keeps the layout's hooks its own.
+                screenLayout={(props) => <RouteLayout {...props} />}
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
               >
                 {AppPages.routes.map((r) => (

@@ -12,10 +12,11 @@ import { MessageChannelUtil } from '../webview/MessageChannelUtil';
 import { App } from './App';
 import { ConsentGatedReporter, CrashCapture } from './crash';
 import { DeviceFrame } from './DeviceFrame';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 
 export function wireServices(services: Services): void {
   Log.setSink(services.logSink);
-  CrashCapture.setReporter(new ConsentGatedReporter(services.crashUpstream));
+  CrashCapture.setReporter(new ConsentGatedReporter(services.crashUpstream), () => services.timers.now());
   H5URL.configure(services.settings);
   SPUtils.configure(services.preferences);
   HttpUtil.configure(services.settings.apiBaseUrl);
@@ -37,7 +38,14 @@ export function main(): void {
     }, []);
     return (
       <DeviceFrame services={services}>
-        {(onRoutes) => ready && <App services={services} onRoutes={onRoutes} />}
+        {(onRoutes) =>
+          ready && (
+            // Outside every route: a render error of the root itself is still reported.
+            <RenderErrorBoundary>
+              <App services={services} onRoutes={onRoutes} />
+            </RenderErrorBoundary>
+          )
+        }
       </DeviceFrame>
     );
   }
