@@ -8,6 +8,11 @@ const path = require('path');
 const { buildInto } = require('../scripts/start');
 
 const START = path.join(__dirname, '..', 'scripts', 'start.js');
+const DIST = path.join(__dirname, '..', 'dist');
+
+// What a running simulator serves: the build folders and their times, unchanged by a refused start.
+const distNow = () =>
+  fs.existsSync(DIST) ? fs.readdirSync(DIST).map((n) => [n, fs.statSync(path.join(DIST, n)).mtimeMs]) : [];
 
 // A stand-in `npx` first on PATH: any build would leave its mark.
 function stubPath(dir) {
@@ -45,7 +50,9 @@ describe('npm start before any build', () => {
     ],
     ['a port out of range', ['--port', '70000'], /--port must be at most 65535/],
   ])('refuses %s with the usage, building nothing', async (_, args, message) => {
+    const before = distNow();
     const r = await start(args);
+    expect(distNow()).toEqual(before);
     expect(r.code).toBe(2);
     expect(r.out).toMatch(message);
     expect(r.built).toBe(false);
