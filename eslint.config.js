@@ -68,7 +68,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['sim/site/**/*.js', 'sim/frame-shim.js', 'sim/site.test.js', 'e2e/**/*.js', 'bench/**/*.js'],
+    files: ['sim/site/**/*.js', 'sim/site.test.js', 'e2e/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
 );

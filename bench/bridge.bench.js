@@ -2,8 +2,8 @@
 // The bridge's hot path: decoding one message and producing its event script.
 // 1. In one process: messages per second through onMessageReceived for "log" and "getAppVersion", against
 //    the floor (JSON.parse of the text + JSON.stringify of the envelope + the script's concatenation).
-// 2. In Chromium: the site's nativeBridge.postMessage(getAppVersion) until its receiveMessage call, against a
-//    raw iframe postMessage round trip in the same page.
+// 2. In Chromium: the site's nativeBridge.postMessage(getAppVersion) until its receiveMessage call, through
+//    the agent and the app on their two origins, against a raw cross-origin iframe postMessage round trip.
 const fs = require('node:fs');
 const path = require('node:path');
 const { fromSrc } = require('./tsload');
@@ -127,10 +127,9 @@ async function inChromium() {
     };
   }
   const { chromium } = require('playwright-core');
-  const { createServer } = require('../sim/server');
-  const server = createServer({ port: 0, host: '127.0.0.1' });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://localhost:${server.address().port}`;
+  const { startSimulator } = require('../sim/server');
+  const simulator = await startSimulator({ port: 0, servicePort: 0, host: '127.0.0.1' });
+  const origin = simulator.appOrigin;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -139,10 +138,11 @@ async function inChromium() {
     const handle = await page.locator('iframe[data-testid="webview.frame"]').last().elementHandle();
     const frame = await handle.contentFrame();
     await frame.waitForFunction(() => window.siteEvents && window.nativeBridge);
-    // The raw reference: the app's window echoes every message straight back to the frame.
+    // The raw reference: the app's window echoes every message straight back to the frame, across the
+    // same two origins as the bridge's path (site -> agent -> app -> agent -> site).
     await page.evaluate(() =>
       window.addEventListener('message', (e) => {
-        if (e.data && e.data.benchEcho !== undefined) e.source.postMessage(e.data, '*');
+        if (e.data && e.data.benchEcho !== undefined) e.source.postMessage(e.data, e.origin);
       }),
     );
     return await frame.evaluate(async () => {
@@ -188,7 +188,7 @@ async function inChromium() {
     });
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await simulator.close();
   }
 }
 

@@ -21,24 +21,25 @@ const deviceScenario = deviceFeatures
 
 const FRAMES = 'iframe[data-testid="webview.frame"]';
 
-/** The topmost site page once it shows an address containing `fragment`. */
-async function siteShowing(page, fragment) {
-  await page.waitForFunction(
-    ([selector, f]) =>
-      [...document.querySelectorAll(selector)].some((frame) => {
-        try {
-          return frame.offsetParent !== null && frame.contentWindow.location.href.includes(f);
-        } catch {
-          return false;
-        }
-      }),
-    [FRAMES, fragment],
-  );
-  // A Frame rather than the harness's frame locator: the site's own state is read with evaluate.
-  const handle = await page.locator(`${FRAMES}:visible`).last().elementHandle();
-  const h5 = await handle.contentFrame();
-  await h5.waitForFunction((f) => location.href.includes(f) && !!window.siteEvents, fragment);
-  return h5;
+/** The topmost site page once it shows an address containing `fragment` (the site is on its own origin). */
+async function siteShowing(page, fragment, timeout = 30000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    try {
+      const handles = await page.locator(`${FRAMES}:visible`).elementHandles();
+      const last = handles.length > 0 ? await handles[handles.length - 1].contentFrame() : null;
+      if (last && last.url().includes(fragment)) {
+        await last.waitForFunction((f) => location.href.includes(f) && !!window.siteEvents, fragment);
+        return last;
+      }
+    } catch (error) {
+      // The simulator or the frame navigated while it was read: look again.
+      if (!/destroyed|detached|navigat/i.test(String(error))) throw error;
+    }
+    if (Date.now() > until) throw new Error(`no site page showing ${fragment}`);
+    // Polls the frame tree as waitForFunction polls a page; frames of another origin cannot be watched from the app.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 const routesAre = (page, routes) =>
@@ -168,7 +169,7 @@ describe('the bridge in the simulator', () => {
       await page.getByText('相机权限申请').waitFor();
       await page.getByText('允许', { exact: true }).click();
       await routesAre(page, ['/splash', '/main', 'page']);
-      await device(page, 'scan', `${ctx.origin}/gis-h5/#/building?id=QR-7`);
+      await device(page, 'scan', `${ctx.serviceOrigin}/gis-h5/#/building?id=QR-7`);
       await routesAre(page, ['/splash', '/main', '/webview']);
       const scanned = await siteShowing(page, '#/building?id=QR-7&scan=1');
       expect(await scanned.evaluate(() => location.hash)).toBe('#/building?id=QR-7&scan=1');

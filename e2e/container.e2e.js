@@ -111,7 +111,7 @@ describe('web container', () => {
 
   scenario(ctx, 'a long press on the attachment image downloads it as qr.png', async (page) => {
     const h5 = await rootSite(ctx);
-    const expected = await page.evaluate(async () => {
+    const expected = await h5.locator('html').evaluate(async () => {
       const bytes = new Uint8Array(await (await fetch('/gis-h5/attachment/plate.png')).arrayBuffer());
       let binary = '';
       for (const b of bytes) binary += String.fromCharCode(b);

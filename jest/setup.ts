@@ -12,6 +12,11 @@ jest.mock(
   () => require('./webviewNative').nativeComponent,
 );
 jest.mock('expo-media-library', () => ({}));
+// jest-expo's native-module stub leaves the bytes at zero; the device fills them from its secure random source.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual<object>('expo-crypto'),
+  getRandomValues: <T extends Uint8Array>(bytes: T): T => require('node:crypto').getRandomValues(bytes),
+}));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
 // The simulator's decoder binary is an asset of the web build: an address there, a name here.

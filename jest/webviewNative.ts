@@ -428,9 +428,24 @@ export class IosEngine extends FakeEngine {
     });
   }
 
-  /** window.ReactNativeWebView.postMessage: the sender is the frame's request URL. */
-  override postMessage(data: string, senderUrl: string): void {
-    this.emit('onMessage', { ...this.base(), url: senderUrl, lockIdentifier: 0, data });
+  /**
+   * window.ReactNativeWebView.postMessage: the sender is the frame's request URL; our patch adds the frame's
+   * isMainFrame and security origin.
+   */
+  override postMessage(
+    data: string,
+    senderUrl: string,
+    frame = { isTopFrame: true, securityOrigin: '' },
+  ): void {
+    const securityOrigin = frame.securityOrigin || new URL(senderUrl).origin;
+    this.emit('onMessage', {
+      ...this.base(),
+      url: senderUrl,
+      lockIdentifier: 0,
+      data,
+      isTopFrame: frame.isTopFrame,
+      securityOrigin,
+    });
   }
 
   /** webViewWebContentProcessDidTerminate. */

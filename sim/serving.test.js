@@ -61,10 +61,13 @@ describe('the service origin', () => {
     expect(res.headers.location).toBe('/gis-h5/?guide=x');
   });
 
-  it('serves the frame shim from its file', async () => {
+  it("serves the phone's agent with the frame transport, answering the app's origin only", async () => {
     const res = await request(sim.base, '/__tarnella/frame-shim.js');
     expect(res.headers['content-type']).toMatch(/javascript/);
-    expect(res.text).toBe(fs.readFileSync(path.join(__dirname, 'frame-shim.js'), 'utf8'));
+    const appPort = new URL(sim.app).port;
+    expect(res.text).toContain('"transport":"frame"');
+    expect(res.text).toContain(`"hostOrigin":"http://127.0.0.1:${appPort}"`);
+    expect(res.text).not.toMatch(/"secret":"[0-9a-f]/);
   });
 
   it('serves the bridge SDK to the site as a module', async () => {

@@ -9,6 +9,7 @@ const { configItems } = require('./config-service');
 const { control } = require('./control');
 const { hostAllowed, parseHost, originHost } = require('./guard');
 const { injectServiceOrigin } = require('./html');
+const { agentSource } = require('./agent');
 const { proxyRequest, proxyUpgrade, parseOrigin } = require('./proxy');
 const { platePng } = require('./png');
 const { createSdkModule } = require('./sdk');
@@ -122,7 +123,9 @@ function createSimulator(options = {}) {
     const route = '/' + segments.join('/');
     if (route === '/__tarnella/frame-shim.js') {
       if (!readOnly(req, res)) return;
-      return serveFile(req, res, path.join(SIM_DIR, 'frame-shim.js'));
+      return send(res, 200, 'text/javascript; charset=utf-8', agentSource(appOriginFor(req)), {
+        'Cache-Control': 'no-cache',
+      });
     }
     if (route === '/gis/configItems/list') {
       if (req.method !== 'POST') return methodNotAllowed(res, ['POST']);
@@ -151,6 +154,11 @@ function createSimulator(options = {}) {
   function serviceOriginFor(req) {
     const host = hostOf(req);
     return `http://${host.name}:${sim.ports.service ?? host.port}`;
+  }
+
+  // The app as the agent's one host, by the name the browser reached the service by.
+  function appOriginFor(req) {
+    return `http://${hostOf(req).name}:${sim.ports.app}`;
   }
 
   // The app's build: its index page at "/" (the app keeps no routes in the address), its files by path.
@@ -301,7 +309,7 @@ async function startSimulator(options = {}) {
   }
 }
 
-// The app's web view host still reaches into the page's window, which needs the site on the app's origin.
-const SITE_ON_APP_ORIGIN = true;
+// The app's web view talks to the site only through the agent, so the site can live on its own origin.
+const SITE_ON_APP_ORIGIN = false;
 
 module.exports = { createServer, createSimulator, startSimulator };

@@ -1,3 +1,4 @@
+import { H5URL } from '../config/H5URL';
 import { CameraPermissionDialog } from '../device/CameraPermissionDialog';
 import { GpsPermissionDialog } from '../device/GpsPermissionDialog';
 import { Location } from '../device/Location';
@@ -102,6 +103,8 @@ describe('dispatch', () => {
     await flush();
     expect(w.stack.names()).toEqual(['/splash', '/main', '/webview']);
     expect(controller.scripts).toEqual([event('getAppVersion', '{"version":"1.2.0_7"}')]);
+    // The page checks it is still the site's when the script runs.
+    expect(controller.runOrigins).toEqual([H5URL.origin]);
   });
 });
 

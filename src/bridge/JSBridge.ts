@@ -4,6 +4,7 @@ import { GpsPermissionDialog } from '../device/GpsPermissionDialog';
 import { Location } from '../device/Location';
 import { LocationUtils } from '../device/LocationUtils';
 import { QRViewExample } from '../device/QRViewExample';
+import { H5URL } from '../config/H5URL';
 import { Log } from '../local/log';
 import { SPUtils, type PreferenceKey } from '../local/SPUtils';
 import { ToastUtil } from '../local/ToastUtil';
@@ -146,7 +147,7 @@ export class JSBridge {
       Log.console('dropped event ' + name + ' for ' + shown);
       return;
     }
-    CrashCapture.fireAndForget(controller.run(script));
+    CrashCapture.fireAndForget(controller.run(script, H5URL.origin));
   }
 
   getAppVersion(): Promise<void> {

@@ -66,8 +66,11 @@ export class FakeController implements WebViewController {
     this.scripts.push(script);
     return this.evaluateAnswer;
   }
-  async run(script: string): Promise<void> {
+  /** The origin each run was bound to, in the order of `scripts`' runs. */
+  runOrigins: string[] = [];
+  async run(script: string, origin: string): Promise<void> {
     this.scripts.push(script);
+    this.runOrigins.push(origin);
   }
   async canGoBack(): Promise<boolean> {
     return this.canGoBackAnswer;

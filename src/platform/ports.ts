@@ -84,8 +84,8 @@ export interface UrlLauncher {
 export interface WebViewController {
   /** Runs a script in the page and answers its result as text (null for undefined/null). */
   evaluate(script: string): Promise<string | null>;
-  /** Runs a script without waiting for a result. */
-  run(script: string): Promise<void>;
+  /** Runs a script without waiting for a result, and only if the page's origin is `origin` when it runs. */
+  run(script: string, origin: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   reload(): Promise<void>;

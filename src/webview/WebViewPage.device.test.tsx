@@ -6,7 +6,6 @@ import { renderApp } from '../../jest/renderApp';
 import { nativeWebView, type AndroidEngine, type FakeEngine } from '../../jest/webviewNative';
 import { FakePermissions, FakePreferences } from '../platform/fakes';
 import type { NativeMessageHandler } from '../platform/ports';
-import { nativeAgentScript } from '../platform/webview/nativeAgent';
 
 const ROOT = 'https://h5.tarnella.example/gis-h5/#/';
 const BUILDING = 'https://h5.tarnella.example/gis-h5/#/building?id=1';
@@ -59,7 +58,10 @@ describe(`the container page's web view on ${platform}`, () => {
       userAgent: ua,
       javaScriptEnabled: true,
       messagingEnabled: true,
-      injectedJavaScriptBeforeContentLoaded: nativeAgentScript,
+      // The agent, with this web view's own secret; the same script again at document end.
+      injectedJavaScriptBeforeContentLoaded: expect.stringMatching(
+        /"transport":"native","secret":"[0-9a-f]{32}"/,
+      ),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       mediaPlaybackRequiresUserAction: true,
       allowsInlineMediaPlayback: false,
@@ -68,6 +70,7 @@ describe(`the container page's web view on ${platform}`, () => {
       refusedUrlPrefixes: ['alipays', 'alipay://'],
       refusedUrlSubstrings: [GUIDE],
     });
+    expect(engine.props.injectedJavaScript).toBe(engine.props.injectedJavaScriptBeforeContentLoaded);
     if (platform === 'android') expect(engine.props).toMatchObject({ androidLayerType: 'hardware' });
   });
 

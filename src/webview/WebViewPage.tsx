@@ -67,6 +67,7 @@ export function WebViewPage(props: WebViewPageArgs) {
         onLongPress={(x, y) => state.onLongPress(x, y)}
         onEnginePermissionRequest={(names, answer) => EnginePermissions.deliver(names, answer)}
         neverLoaded={neverLoaded(H5URL.guideUrl)}
+        onDrop={(drop) => state.onDrop(drop)}
         onProcessGone={() => {
           const url = state.onProcessGone();
           setEngine((e) => ({ generation: e.generation + 1, url }));

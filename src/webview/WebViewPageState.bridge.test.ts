@@ -37,17 +37,26 @@ describe('the web container takes bridge and toast messages only from the site',
     ['plain HTTP', 'http://h5.tarnella.example'],
     ['another port', 'https://h5.tarnella.example:8443/gis-h5/'],
     ['an opaque frame', 'null'],
-  ])('drops, with one console line, a message from %s on either channel', async (_what, sender) => {
-    const { w, state } = page();
-    state.onChannelMessage('nativeBridge', LOG, sender);
-    state.onChannelMessage('toast', '关闭', sender);
-    await flush();
-    expect(w.log.lines).toEqual([
-      `dropped nativeBridge message from ${sender}`,
-      `dropped toast message from ${sender}`,
-    ]);
-    expect(w.stack.names()).toEqual(['/splash', '/main']);
-  });
+  ])(
+    'drops, with one console line and a drop entry, a message from %s on either channel',
+    async (_what, sender) => {
+      const { w, state } = page();
+      state.onChannelMessage('nativeBridge', LOG, sender);
+      state.onChannelMessage('toast', '关闭', sender);
+      await flush();
+      expect(w.log.lines).toEqual([
+        `dropped nativeBridge message from ${sender}`,
+        `dropped toast message from ${sender}`,
+      ]);
+      expect(
+        w.log.entries.filter((e) => e.name === 'webview.drop').map((e) => JSON.parse(e.message)),
+      ).toEqual([
+        { reason: 'foreign sender', channel: 'nativeBridge', sender },
+        { reason: 'foreign sender', channel: 'toast', sender },
+      ]);
+      expect(w.stack.names()).toEqual(['/splash', '/main']);
+    },
+  );
 
   it('a toast message from the site still closes the topmost route', () => {
     const { w, state } = page();

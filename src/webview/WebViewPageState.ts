@@ -16,6 +16,7 @@ import { decideProbe, probeScript } from './imageProbe';
 import { MessageChannelUtil } from './MessageChannelUtil';
 import { decideNavigation } from './navigationPolicy';
 import { resolvePageArgs, type WebViewPageArgs } from './pageArgs';
+import type { Drop } from '../platform/webview/reports';
 import type { ChannelName } from '../platform/webview/types';
 
 const PAGE_LOG = 'WebViewPage: ';
@@ -79,6 +80,7 @@ export class WebViewPageState {
     // The sender is the web view's own report (an origin on Android, the frame's address on iOS).
     if (!isSiteAddress(senderUrl)) {
       Log.console('dropped ' + channel + ' message from ' + senderUrl);
+      this.onDrop({ reason: 'foreign sender', channel, sender: senderUrl });
       return;
     }
     if (channel === 'toast') {
@@ -87,6 +89,14 @@ export class WebViewPageState {
       return;
     }
     this.jsBridge.onMessageReceived(text);
+  }
+
+  /** A report the web view did not take: a developer entry, so that a refused page can be seen. */
+  onDrop(drop: Drop): void {
+    Log.diagnostic(
+      'webview.drop',
+      JSON.stringify({ reason: drop.reason, channel: drop.channel, sender: drop.sender }),
+    );
   }
 
   /** The navigation policy: true loads the address in the web view. */

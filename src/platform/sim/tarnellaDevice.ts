@@ -5,7 +5,7 @@ import { sendNativeMessage } from '../messageChannel.web';
 import { killFrameContent } from '../webview/frameHost.web';
 import { builtPackageInfo } from '../packageInfo.web';
 import { platformName } from '../platformName.web';
-import { simBackKey, simSwipeBack } from './backKey';
+import { onBrowserBack, simBackKey, simSwipeBack } from './backKey';
 import { positionBus, scanBus } from './buses';
 import { device, type DeviceRecord, type DeviceSettings, type LatLng } from './device';
 import { serviceControl, type ServiceConfig } from './serviceControl';
@@ -230,5 +230,13 @@ export const tarnellaDevice = {
     return JSON.parse(JSON.stringify(state)) as DeviceState;
   },
 };
+
+// The browser's Back button: the back key on Android; on an iPhone, which has none, the edge swipe. Either
+// way a system screen over the app closes first.
+onBrowserBack(() => {
+  if (systemScreen.close()) return;
+  if (platformName() === 'ios') simSwipeBack.press();
+  else simBackKey.press();
+});
 
 export type TarnellaDevice = typeof tarnellaDevice;

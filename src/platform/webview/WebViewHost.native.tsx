@@ -7,8 +7,12 @@ import {
   type WebViewProps,
 } from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { getRandomValues } from 'expo-crypto';
 import type { WebViewController } from '../ports';
-import { fromShownPage, nativeAgentScript, parseAgentMessage, resultScript } from './nativeAgent';
+import { receiveNative, resultScript, type NativeMessage } from './nativeReports';
+import { errorPage, isLoadable } from './errorPage';
+import { agentScript } from './pageAgent';
+import { guardScript, makeSecret } from './reports';
 import type { WebViewHostProps } from './types';
 
 const EVAL_TIMEOUT_MS = 10_000;
@@ -48,6 +52,8 @@ export function WebViewHost(props: WebViewHostProps) {
   const shownUrl = useRef<string | null>(null);
   const lastFinished = useRef<string | null>(null);
   const canGoBack = useRef(false);
+  const agent = useAgent();
+  const source = useMemo(() => sourceFor(props.url), [props.url]);
 
   const finished = (url: string) => {
     shownUrl.current = url;
@@ -73,8 +79,8 @@ export function WebViewHost(props: WebViewHostProps) {
           });
           view.injectJavaScript(resultScript(script, id));
         }),
-      run: async (script) => {
-        ref.current?.injectJavaScript(`${script};true;`);
+      run: async (script, origin) => {
+        ref.current?.injectJavaScript(`${guardScript(script, origin)};true;`);
       },
       canGoBack: async () => canGoBack.current,
       goBack: async () => ref.current?.goBack(),
@@ -111,13 +117,15 @@ export function WebViewHost(props: WebViewHostProps) {
       else request.answer(false);
       return;
     }
-    const message = parseAgentMessage(event.nativeEvent.data);
-    if (!message) return;
-    // Channel texts are checked by the page against the site's origin; the agent's own reports here.
-    if (message.kind !== 'channel' && !fromShownPage(event.nativeEvent.url, shownUrl.current)) return;
+    const received = receiveNative(event.nativeEvent as NativeMessage, agent.secret, shownUrl.current);
+    if ('drop' in received) {
+      latest.current.onDrop?.(received.drop);
+      return;
+    }
+    const message = received.report;
     switch (message.kind) {
       case 'channel':
-        latest.current.onChannelMessage(message.channel, message.text, event.nativeEvent.url);
+        latest.current.onChannelMessage(message.channel, message.text, received.sender);
         return;
       case 'result':
         pending.current.get(message.id)?.(message.value);
@@ -128,6 +136,10 @@ export function WebViewHost(props: WebViewHostProps) {
         return;
       case 'longpress':
         latest.current.onLongPress?.(message.x, message.y);
+        return;
+      default:
+        // The simulator's own reports; the phone's agent sends none of them.
+        latest.current.onDrop?.({ reason: 'malformed', channel: message.kind, sender: received.sender });
         return;
     }
   };
@@ -142,12 +154,12 @@ export function WebViewHost(props: WebViewHostProps) {
     <NativeWebView
       ref={onRef}
       testID={props.testID}
-      source={{ uri: props.url }}
+      source={source}
       originWhitelist={['*']}
       javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={props.plain ? undefined : nativeAgentScript}
+      injectedJavaScriptBeforeContentLoaded={props.plain ? undefined : agent.script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={props.plain ? undefined : nativeAgentScript}
+      injectedJavaScript={props.plain ? undefined : agent.script}
       injectedJavaScriptForMainFrameOnly
       // Without a message handler the library defines no ReactNativeWebView channel in the page.
       onMessage={props.plain ? undefined : onMessage}
@@ -181,6 +193,22 @@ export function WebViewHost(props: WebViewHostProps) {
       onContentProcessDidTerminate={() => latest.current.onProcessGone?.()}
     />
   );
+}
+
+// One secret per web view, made when it is created; the agent carries it in its script, which the engine
+// runs without putting it in the page's DOM.
+function useAgent(): { secret: string; script: string } {
+  return useMemo(() => {
+    const secret = makeSecret((bytes) => getRandomValues(bytes));
+    return { secret, script: agentScript({ transport: 'native', secret }) };
+  }, []);
+}
+
+// Only http(s) is loaded: what the library would do with anything else is unsafe (read in
+// RNCWebViewManagerImpl.kt and RNCWebViewImpl.m: Android's loadUrl runs "javascript:" codes, iOS takes a bare
+// word for a file of the app's bundle and throws on a scheme without a host).
+function sourceFor(url: string): { uri: string } | { html: string; baseUrl: string } {
+  return isLoadable(url) ? { uri: url } : { html: errorPage(url), baseUrl: 'about:blank' };
 }
 
 // Read by our patch of the Android engine (RNCWebViewClient.shouldOverrideUrlLoading): these never wait for

@@ -39,7 +39,7 @@ describe('the phone web view host', () => {
     expect(props.onEnginePermissionRequest).not.toHaveBeenCalled();
   });
 
-  it("hands the page's channel texts on with the sender's address", () => {
+  it("takes no channel text that lacks the web view's secret, even from the site", () => {
     const { props, engine } = host();
     const data = JSON.stringify({
       __tarnella: 1,
@@ -48,11 +48,7 @@ describe('the phone web view host', () => {
       text: '{"method":"log"}',
     });
     engine.postMessage(data, 'https://h5.tarnella.example');
-    expect(props.onChannelMessage).toHaveBeenCalledWith(
-      'nativeBridge',
-      '{"method":"log"}',
-      'https://h5.tarnella.example',
-    );
+    expect(props.onChannelMessage).not.toHaveBeenCalled();
   });
 
   it("leaves a failed load to the engine's own page, without the library's English error overlay", () => {

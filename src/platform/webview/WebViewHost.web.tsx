@@ -1,62 +1,39 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { WebViewController } from '../ports';
-import { frameCanGoBack, frameCurrentUrl, frameGoBack, frameWindow, registerFrame } from './frameHost.web';
+import { frameName, registerFrame, type FrameHandle } from './frameHost.web';
 import type { WebViewHostProps } from './types';
 
 export function WebViewHost(props: WebViewHostProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const handleRef = useRef<FrameHandle | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  const [name] = useState(() => frameName(props.userAgent));
 
   const controller = useMemo<WebViewController>(() => {
-    const win = () => (frameRef.current ? frameWindow(frameRef.current) : null);
+    const handle = () => handleRef.current;
     return {
       evaluate: async (script) => {
-        const w = win() as (Window & { eval(code: string): unknown }) | null;
-        if (!w) throw new Error('web view has no page');
-        // As on the phone, a script that throws answers null.
-        let value: unknown = null;
-        try {
-          value = w.eval(script);
-        } catch {
-          value = null;
-        }
-        return value === undefined || value === null ? null : String(value);
+        const h = handle();
+        if (!h) throw new Error('web view has no page');
+        return h.evaluate(script);
       },
-      run: async (script) => {
-        const w = win() as (Window & { eval(code: string): unknown }) | null;
-        try {
-          w?.eval(script);
-        } catch (error) {
-          // As on the phone, an error thrown by the page's own handler stays the page's: it is not the app's crash.
-          console.warn('page script failed', error);
-        }
-      },
-      canGoBack: async () => (frameRef.current ? frameCanGoBack(frameRef.current) : false),
-      goBack: async () => {
-        if (frameRef.current) frameGoBack(frameRef.current);
-      },
-      reload: async () => win()?.location.reload(),
-      clearCacheAndReload: async () => {
-        const w = win();
-        // Only HTTP-side caches: the site's web storage (its login) is kept.
-        const caches = (w as (Window & { caches?: CacheStorage }) | null)?.caches;
-        if (caches) for (const key of await caches.keys()) await caches.delete(key);
-        w?.location.reload();
-      },
-      currentUrl: () => (frameRef.current ? frameCurrentUrl(frameRef.current) : null),
+      run: async (script, origin) => handle()?.run(script, origin),
+      canGoBack: async () => handle()?.canGoBack() ?? false,
+      goBack: async () => handle()?.goBack(),
+      reload: async () => handle()?.reload(),
+      // The page's storage is its own origin's, out of the app's reach: only the HTTP cache could go, and
+      // a reload revalidates it. Web storage (the site's login) is kept, as on the phone.
+      clearCacheAndReload: async () => handle()?.reload(),
+      currentUrl: () => handle()?.currentUrl() ?? null,
     };
   }, []);
-
-  const setFrame = (frame: HTMLIFrameElement | null) => {
-    frameRef.current = frame;
-  };
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
-    const unregister = registerFrame(frame, {
+    const handle = registerFrame(frame, {
       onChannel: (c, t, u) => latest.current.onChannelMessage(c, t, u),
       onStarted: (u) => latest.current.onPageStarted(u),
       onFinished: (u) => latest.current.onPageFinished(u),
@@ -69,18 +46,25 @@ export function WebViewHost(props: WebViewHostProps) {
           else answer(false);
         }),
       onProcessGone: () => latest.current.onProcessGone?.(),
-      userAgent: () => latest.current.userAgent,
+      onDrop: (drop) => latest.current.onDrop?.(drop),
     });
+    handleRef.current = handle;
     latest.current.onCreated(controller);
-    frame.src = latest.current.url;
-    return unregister;
+    handle.start(latest.current.url);
+    return () => {
+      handleRef.current = null;
+      handle.unregister();
+    };
   }, [controller]);
 
   return (
     <View style={{ flex: 1 }} testID={props.testID}>
       {createElement('iframe', {
-        ref: setFrame,
+        ref: (frame: HTMLIFrameElement | null) => {
+          frameRef.current = frame;
+        },
         title: 'web view',
+        name,
         'data-testid': 'webview.frame',
         style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' },
         allow: 'camera; geolocation',

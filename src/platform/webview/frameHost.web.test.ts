@@ -1,120 +1,159 @@
-import { frameCanGoBack, frameCurrentUrl, registerFrame, type FrameSession } from './frameHost.web';
+import { registerFrame, type FrameSession } from './frameHost.web';
+import { AGENT_TAG, HELLO } from './pageAgent';
+import type { Drop } from './reports';
 
-type Host = { attach(frame: Element, win: Window): void };
+const SERVICE = 'http://localhost:8081';
 
-// A same-origin frame whose page hands its window to the host, as sim/frame-shim.js does.
-function frameWithPage(html: string) {
-  const frame = document.createElement('iframe');
-  document.body.appendChild(frame);
-  const win = frame.contentWindow as Window;
-  win.document.body.innerHTML = html;
-  const getUserMedia = jest.fn(async () => ({}) as MediaStream);
-  Object.defineProperty(win.navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
-  const asked: string[][] = [];
-  const answers: ((allow: boolean) => void)[] = [];
-  const session: FrameSession = {
-    onChannel: () => {},
-    onStarted: () => {},
-    onFinished: () => {},
-    onShouldStart: () => true,
-    onLongPress: () => {},
-    onEnginePermission: (names) => {
-      asked.push(names);
-      return new Promise<boolean>((answer) => answers.push(answer));
-    },
-    onProcessGone: () => {},
-    userAgent: () => null,
-  };
-  registerFrame(frame, session);
-  (globalThis as unknown as { __tarnellaWebHost: Host }).__tarnellaWebHost.attach(frame, win);
-  return { win, frame, asked, answers, getUserMedia };
+// The simulator's server names the service in the app's page.
+const meta = document.createElement('meta');
+meta.name = 'tarnella-service-origin';
+meta.content = SERVICE;
+document.head.appendChild(meta);
+const ROOT = `${SERVICE}/gis-h5/#/`;
+
+// The page's window as the app sees it across origins: postMessage, location.replace and parent only.
+function fakeWindow(parent: unknown) {
+  return { postMessage: jest.fn(), location: { replace: jest.fn() }, parent, close() {} };
 }
 
-describe('the simulator engine asks for permissions as the phone engine does', () => {
-  it.each([
-    ['an image input', '<input id="i" type="file" accept="image/*" capture>', [['camera', 'storage']]],
-    ['an input without accept types', '<input id="i" type="file">', [['camera', 'storage']]],
-    [
-      'an input for image extensions',
-      '<input id="i" type="file" accept=".pdf, .JPG">',
-      [['camera', 'storage']],
-    ],
-    ['an input for documents only', '<input id="i" type="file" accept=".pdf,application/pdf">', []],
-    ['a text input', '<input id="i" type="text">', []],
-  ])('a click on %s', (_name, html, expected) => {
-    const { win, asked } = frameWithPage(html);
-    (win.document.getElementById('i') as HTMLElement).click();
-    expect(asked).toEqual(expected);
+// Window messages as the browser delivers them: the sender's window and origin set by the engine.
+function deliver(source: unknown, origin: string, data: unknown) {
+  const event = new Event('message');
+  Object.assign(event, { source, origin, data });
+  window.dispatchEvent(event);
+}
+
+function webView({ allow = () => true }: { allow?: (url: string) => boolean } = {}) {
+  const frame = document.createElement('iframe');
+  document.body.appendChild(frame);
+  const page = fakeWindow(window);
+  Object.defineProperty(frame, 'contentWindow', { value: page });
+  const drops: Drop[] = [];
+  const finished: string[] = [];
+  const session: FrameSession = {
+    onChannel: jest.fn(),
+    onStarted: () => {},
+    onFinished: (url) => finished.push(url),
+    onShouldStart: allow,
+    onLongPress: jest.fn(),
+    onEnginePermission: jest.fn(),
+    onProcessGone: () => {},
+    onDrop: (d) => drops.push(d),
+  };
+  const handle = registerFrame(frame, session);
+  handle.start(ROOT);
+  // The agent's first message: the host answers with the secret, to the page's origin only.
+  deliver(page, SERVICE, HELLO);
+  const [welcome, origin] = page.postMessage.mock.calls[0] as [{ secret: string }, string];
+  expect(origin).toBe(SERVICE);
+  const report = (body: object, from = SERVICE, source: unknown = page) =>
+    deliver(source, from, `${AGENT_TAG}${welcome.secret}:${JSON.stringify(body)}`);
+  report({ kind: 'load', url: ROOT });
+  page.postMessage.mockClear();
+  return { handle, page, session, drops, finished, report, frame };
+}
+
+const commands = (page: ReturnType<typeof fakeWindow>) =>
+  page.postMessage.mock.calls.map(([message]) => message as Record<string, unknown>);
+
+describe("the simulator's web view keeps its own history", () => {
+  it("walks the site's own history.back() and the back key over this web view's entries only", () => {
+    const { handle, page, report, finished } = webView();
+    report({ kind: 'nav', mode: 'push', url: `${ROOT}map`, key: 1 });
+    report({ kind: 'nav', mode: 'push', url: `${ROOT}history/1`, key: 2 });
+    expect(handle.canGoBack()).toBe(true);
+
+    report({ kind: 'go', delta: -1 });
+    expect(handle.currentUrl()).toBe(`${ROOT}map`);
+    handle.goBack();
+    expect(handle.currentUrl()).toBe(ROOT);
+    expect(handle.canGoBack()).toBe(false);
+    // Same-document steps are restored by the agent; nothing goes through the tab's history.
+    expect(commands(page)).toEqual([
+      { tarnella: 1, op: 'restore', url: `${ROOT}map`, key: 1 },
+      { tarnella: 1, op: 'restore', url: ROOT, key: 0 },
+    ]);
+    expect(page.location.replace).not.toHaveBeenCalled();
+    expect(finished.slice(-2)).toEqual([`${ROOT}map`, ROOT]);
+
+    handle.goBack();
+    expect(commands(page)).toHaveLength(2);
   });
 
-  it('names the camera when the page asks for video, and passes the call on only once allowed', async () => {
-    const { win, asked, answers, getUserMedia } = frameWithPage('');
-    await win.navigator.mediaDevices.getUserMedia({ audio: true });
-    expect(asked).toEqual([]);
-    const allowed = win.navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
-    expect(asked).toEqual([['camera']]);
-    expect(getUserMedia).toHaveBeenCalledTimes(1);
-    answers[0]?.(true);
-    await allowed;
-    expect(getUserMedia).toHaveBeenCalledTimes(2);
+  it('loads an address the policy lets through as a replacement, and keeps the page for a prevent', () => {
+    const allowed = (url: string) => !url.startsWith('alipays:');
+    const { handle, page, report } = webView({ allow: allowed });
+    report({ kind: 'request', url: 'alipays://platformapi/startApp?appId=1', replace: false });
+    expect(page.location.replace).not.toHaveBeenCalled();
+    expect(handle.currentUrl()).toBe(ROOT);
 
-    const refused = win.navigator.mediaDevices.getUserMedia({ video: true });
-    answers[1]?.(false);
-    await expect(refused).rejects.toMatchObject({ name: 'NotAllowedError' });
-    expect(getUserMedia).toHaveBeenCalledTimes(2);
+    report({ kind: 'request', url: 'https://partner.example/page', replace: false });
+    expect(page.location.replace).toHaveBeenCalledWith('https://partner.example/page');
+    expect(handle.currentUrl()).toBe('https://partner.example/page');
+    // Back from a page without the agent loads the entry again, as a replacement too.
+    handle.goBack();
+    expect(page.location.replace).toHaveBeenLastCalledWith(ROOT);
+    expect(handle.canGoBack()).toBe(false);
   });
 
-  it('opens an image chooser only once allowed, and not when refused', async () => {
-    const { win, answers } = frameWithPage('<input id="i" type="file" accept="image/*">');
-    const input = win.document.getElementById('i') as HTMLInputElement;
-    const opened: boolean[] = [];
-    // A click that nobody prevents is the one that opens the chooser.
-    input.addEventListener('click', (e) => opened.push(!e.defaultPrevented));
-    input.click();
-    expect(opened).toEqual([false]);
-    answers[0]?.(true);
-    await Promise.resolve();
-    expect(opened).toEqual([false, true]);
-    input.click();
-    answers[1]?.(false);
-    await Promise.resolve();
-    expect(opened).toEqual([false, true, false]);
+  it('sends events only to the origin given, wrapped in the check the page runs', () => {
+    const { handle, page } = webView();
+    handle.run('window.jsBridge.receiveMessage("refresh",{"code":0,"data":{}})', `${SERVICE}/`);
+    expect(page.postMessage).toHaveBeenCalledWith(
+      {
+        tarnella: 1,
+        op: 'run',
+        id: null,
+        script: `if(location.origin==="${SERVICE}"){window.jsBridge.receiveMessage("refresh",{"code":0,"data":{}})\n}`,
+      },
+      SERVICE,
+    );
   });
 });
 
-describe('the simulator engine keeps the web history as the phone engine does', () => {
-  // The test document itself stands in for the page: it has a real address to push history onto.
-  const settle = () => new Promise((r) => setTimeout(r, 20));
-
-  it("counts the site's own history.back() as a step back, not as a new page", async () => {
-    const frame = document.createElement('iframe');
-    document.body.appendChild(frame);
-    registerFrame(frame, {
-      onChannel: () => {},
-      onStarted: () => {},
-      onFinished: () => {},
-      onShouldStart: () => true,
-      onLongPress: () => {},
-      onEnginePermission: async () => true,
-      onProcessGone: () => {},
-      userAgent: () => null,
-    });
-    const host = (globalThis as unknown as { __tarnellaWebHost: Host }).__tarnellaWebHost;
-    // The test document's own load event comes first, then the page's as the host sees it.
-    await settle();
-    host.attach(frame, window);
-    window.dispatchEvent(new Event('load'));
-    window.history.pushState(null, '', '#/a');
-    window.history.pushState(null, '', '#/b');
-    expect(frameCanGoBack(frame)).toBe(true);
-
-    window.history.back();
-    await settle();
-    expect(window.location.hash).toBe('#/a');
-    expect(frameCurrentUrl(frame)).toBe(window.location.href);
-    window.history.back();
-    await settle();
-    expect(frameCurrentUrl(frame)).toBe(window.location.href);
-    expect(frameCanGoBack(frame)).toBe(false);
+describe("the simulator's web view drops what is not its page's agent", () => {
+  it.each([
+    [
+      "the page's own post without the secret",
+      (v: ReturnType<typeof webView>) => deliver(v.page, SERVICE, '{"kind":"channel"}'),
+      { reason: 'no secret', channel: null, sender: SERVICE },
+    ],
+    [
+      'a frame inside the page',
+      (v: ReturnType<typeof webView>) => deliver(fakeWindow(v.page), 'https://ads.example', HELLO),
+      { reason: 'sub-frame', channel: null, sender: 'https://ads.example' },
+    ],
+    [
+      'a navigation report naming another origin',
+      (v: ReturnType<typeof webView>) =>
+        v.report({ kind: 'nav', mode: 'push', url: 'https://partner.example/', key: 1 }),
+      { reason: 'address of another origin', channel: 'nav', sender: SERVICE },
+    ],
+    [
+      'a long press from a page no longer shown',
+      (v: ReturnType<typeof webView>) => {
+        v.report({ kind: 'request', url: 'https://partner.example/', replace: false });
+        v.report({ kind: 'longpress', x: 1, y: 2 });
+      },
+      { reason: 'not shown page', channel: 'longpress', sender: SERVICE },
+    ],
+    [
+      "a page of another origin asking for the agent's secret",
+      (v: ReturnType<typeof webView>) => deliver(v.page, 'https://partner.example', HELLO),
+      { reason: 'foreign sender', channel: null, sender: 'https://partner.example' },
+    ],
+    [
+      'an opaque origin',
+      (v: ReturnType<typeof webView>) =>
+        v.report({ kind: 'channel', channel: 'nativeBridge', text: '{}' }, 'null'),
+      { reason: 'opaque origin', channel: 'nativeBridge', sender: 'null' },
+    ],
+  ])('%s', (_name, send, drop) => {
+    const view = webView();
+    send(view);
+    expect(view.drops).toEqual([drop]);
+    expect(view.page.postMessage).not.toHaveBeenCalled();
+    expect(view.session.onChannel).not.toHaveBeenCalled();
+    expect(view.session.onLongPress).not.toHaveBeenCalled();
   });
 });

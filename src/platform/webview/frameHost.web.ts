@@ -1,6 +1,21 @@
-// The simulator's web view engine: same-origin iframes whose pages hand their window to this host from
-// their first script (see sim/frame-shim.js). From then on the host sees the page as a phone's web view
-// sees it: navigations, history, posted channel texts, long presses.
+// The simulator's web view engine: an iframe of the stand-in service's origin, spoken to only through the
+// agent (pageAgent.ts) over window messages, as the phone's native side talks to its page. The sender is
+// what the browser reports (event.source, event.origin); a report counts only with this web view's secret.
+// Each web view keeps its own entries: every load is a replacement in the tab's history, so the browser's
+// joint history holds none of them and a closed page leaves nothing behind.
+import { HELLO, UA_TAG } from './pageAgent';
+import { serviceOriginFromPage } from '../buildSettings.web';
+import { errorPage, isLoadable } from './errorPage';
+import {
+  bindReport,
+  channelOf,
+  guardScript,
+  makeSecret,
+  originOf,
+  parseReport,
+  type AgentReport,
+  type Drop,
+} from './reports';
 import type { ChannelName } from './types';
 
 export interface FrameSession {
@@ -12,220 +27,284 @@ export interface FrameSession {
   /** Resolves once the app has answered: true lets the engine go on. */
   onEnginePermission(names: string[]): Promise<boolean>;
   onProcessGone(): void;
-  userAgent(): string | null;
+  onDrop(drop: Drop): void;
+}
+
+interface Entry {
+  url: string;
+  /** The document it belongs to (0: not known to have an agent). */
+  doc: number;
+  key: number;
 }
 
 interface FrameState {
+  frame: HTMLIFrameElement;
   session: FrameSession;
-  win: Window | null;
-  entries: string[];
+  secret: string;
+  entries: Entry[];
   index: number;
-  /** A history traversal under way, in entries (-1: one back); 0 when none. */
-  pendingStep: number;
+  /** The current document, when it has an agent; 0 otherwise. */
+  doc: number;
+  /** The host started a load: the next document takes the current entry. */
+  expecting: boolean;
+  lastFinished: string | null;
+  results: Map<number, (value: string | null) => void>;
 }
 
-const frames = new Map<Element, FrameState>();
+const EVAL_TIMEOUT_MS = 10_000;
+const frames = new Set<FrameState>();
+let nextDoc = 1;
+let nextResult = 1;
 
-function record(state: FrameState, url: string): void {
-  if (state.pendingStep !== 0) {
-    state.index = Math.min(Math.max(0, state.index + state.pendingStep), state.entries.length - 1);
-    state.pendingStep = 0;
-    state.entries[state.index] = url;
-  } else if (state.entries[state.index] !== url) {
-    state.entries = state.entries.slice(0, state.index + 1);
-    state.entries.push(url);
-    state.index = state.entries.length - 1;
+const random = (bytes: Uint8Array) => {
+  globalThis.crypto.getRandomValues(bytes);
+};
+
+function stateOf(source: MessageEventSource | null): FrameState | undefined {
+  for (const state of frames) if (source !== null && state.frame.contentWindow === source) return state;
+  return undefined;
+}
+
+// A frame inside a web view's page (its own or a foreign one) posting to the app directly.
+function outerFrameOf(source: MessageEventSource | null): FrameState | undefined {
+  let win = source as Window | null;
+  for (let depth = 0; win && depth < 16; depth += 1) {
+    const parent: Window | null = win.parent;
+    if (!parent || parent === win) return undefined;
+    const state = stateOf(parent);
+    if (state) return state;
+    win = parent;
   }
+  return undefined;
+}
+
+// The service the simulator's server names in the app's page; without one it is the app's own origin.
+const agentOrigin = (): string =>
+  serviceOriginFromPage(globalThis.document) ?? globalThis.location?.origin ?? 'null';
+
+const shown = (state: FrameState): string | null => state.entries[state.index]?.url ?? null;
+
+function command(state: FrameState, message: Record<string, unknown>, origin: string): void {
+  state.frame.contentWindow?.postMessage({ tarnella: 1, ...message }, origin);
+}
+
+function finish(state: FrameState, url: string): void {
+  if (url === state.lastFinished) return;
+  state.lastFinished = url;
   state.session.onFinished(url);
 }
 
-function attach(frame: Element | null, win: Window): void {
-  const state = frame ? frames.get(frame) : undefined;
-  if (!state) return;
-  state.win = win;
-  // A page cannot set its own user agent header; the script environment at least sees the app's.
-  const ua = state.session.userAgent();
-  if (ua) {
-    try {
-      Object.defineProperty(win.navigator, 'userAgent', { get: () => ua, configurable: true });
-    } catch {
-      // Read-only in this engine: the page sees the browser's own.
+function push(state: FrameState, entry: Entry): void {
+  state.entries = state.entries.slice(0, state.index + 1);
+  state.entries.push(entry);
+  state.index = state.entries.length - 1;
+}
+
+/** Loads an address in the frame as a replacement, whatever the page shown (location.replace is open cross-origin). */
+function load(state: FrameState, url: string): void {
+  state.expecting = true;
+  state.doc = 0;
+  state.lastFinished = null;
+  state.session.onStarted(url);
+  state.frame.contentWindow?.location.replace(url);
+}
+
+function traverse(state: FrameState, delta: number): void {
+  const target = state.index + delta;
+  const entry = state.entries[target];
+  if (delta === 0 || !entry) return;
+  const current = state.entries[state.index];
+  state.index = target;
+  if (state.doc !== 0 && current && entry.doc === state.doc) {
+    const origin = originOf(entry.url);
+    if (origin) command(state, { op: 'restore', url: entry.url, key: entry.key }, origin);
+    finish(state, entry.url);
+    return;
+  }
+  load(state, entry.url);
+}
+
+function onReport(state: FrameState, report: AgentReport, sender: string): void {
+  switch (report.kind) {
+    case 'channel':
+      state.session.onChannel(report.channel, report.text, sender);
+      return;
+    case 'load': {
+      state.doc = nextDoc++;
+      const current = state.entries[state.index];
+      const entry = { url: report.url, doc: state.doc, key: 0 };
+      if (state.expecting || (current && current.url === report.url)) {
+        state.expecting = false;
+        if (current) state.entries[state.index] = entry;
+        else push(state, entry);
+      } else {
+        // A navigation the agent did not see (a foreign page's own link back to the site).
+        push(state, entry);
+        state.lastFinished = null;
+        state.session.onStarted(report.url);
+      }
+      return;
     }
+    case 'finished':
+      finish(state, report.url);
+      return;
+    case 'nav': {
+      const entry = { url: report.url, doc: state.doc, key: report.key };
+      if (report.mode === 'push') push(state, entry);
+      else state.entries[state.index] = entry;
+      finish(state, report.url);
+      return;
+    }
+    case 'go':
+      traverse(state, report.delta);
+      return;
+    case 'request':
+      if (!state.session.onShouldStart(report.url)) return;
+      if (report.replace && state.index >= 0)
+        state.entries[state.index] = { url: report.url, doc: 0, key: 0 };
+      else push(state, { url: report.url, doc: 0, key: 0 });
+      load(state, report.url);
+      return;
+    case 'result':
+      state.results.get(report.id)?.(report.value);
+      state.results.delete(report.id);
+      return;
+    case 'longpress':
+      state.session.onLongPress(report.x, report.y);
+      return;
+    case 'permission':
+      void state.session.onEnginePermission(report.names).then((allow) => {
+        command(state, { op: 'permission', id: report.id, allow }, sender);
+      });
+      return;
   }
-  const href = () => String(win.location.href);
-  const first = state.entries.length === 0;
-  state.session.onStarted(href());
-  if (first) {
-    state.entries = [];
-    state.index = -1;
+}
+
+function onMessage(event: MessageEvent): void {
+  const state = stateOf(event.source);
+  if (!state) {
+    const outer = outerFrameOf(event.source);
+    if (outer) outer.session.onDrop({ reason: 'sub-frame', channel: null, sender: event.origin });
+    return;
   }
-
-  const history = win.history;
-  const push = history.pushState.bind(history);
-  const replace = history.replaceState.bind(history);
-  history.pushState = (...args: Parameters<History['pushState']>) => {
-    push(...args);
-    record(state, href());
-  };
-  history.replaceState = (...args: Parameters<History['replaceState']>) => {
-    replace(...args);
-    if (state.index >= 0) state.entries[state.index] = href();
-    state.session.onFinished(href());
-  };
-  // The site's own back and forward walk the entries it has; a step beyond them does nothing, as in a
-  // phone's web view (in the simulator it would move the app's or another frame's history instead).
-  const go = history.go.bind(history);
-  const step = (delta: number) => {
-    // go(0) reloads, as it always does.
-    if (delta === 0) return go(0);
-    const target = state.index + delta;
-    if (target < 0 || target >= state.entries.length) return;
-    state.pendingStep = delta;
-    go(delta);
-  };
-  history.go = (delta?: number) => step(delta ?? 0);
-  history.back = () => step(-1);
-  history.forward = () => step(1);
-  win.addEventListener('hashchange', () => record(state, href()));
-  win.addEventListener('popstate', () => record(state, href()));
-  win.addEventListener('load', () => record(state, href()));
-
-  // As the phone's engine does: the camera for getUserMedia, camera and storage for a chooser of images,
-  // each held until the app has answered (refused: no camera, no chooser).
-  const media = win.navigator.mediaDevices as MediaDevices | undefined;
-  if (media && typeof media.getUserMedia === 'function') {
-    const getUserMedia = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints?: MediaStreamConstraints) => {
-      if (constraints?.video && !(await state.session.onEnginePermission(['camera'])))
-        throw new DOMException('Permission denied', 'NotAllowedError');
-      return getUserMedia(constraints);
-    };
+  if (event.data === HELLO) {
+    // The agent is served by the service only: a page of any other origin saying hello is not ours.
+    if (event.origin === agentOrigin()) command(state, { op: 'welcome', secret: state.secret }, event.origin);
+    else state.session.onDrop({ reason: 'foreign sender', channel: null, sender: event.origin });
+    return;
   }
-  // The chooser opens again once allowed, on the page's own click (its activation lasts a few seconds).
-  const explained = new WeakSet<Element>();
+  const parsed = parseReport(event.data, state.secret);
+  if ('drop' in parsed) {
+    state.session.onDrop({ reason: parsed.drop, channel: parsed.channel, sender: event.origin });
+    return;
+  }
+  const reason = bindReport(parsed.report, event.origin, shown(state));
+  if (reason) {
+    state.session.onDrop({ reason, channel: channelOf(parsed.report), sender: event.origin });
+    return;
+  }
+  onReport(state, parsed.report, event.origin);
+}
 
-  // Links are the navigations a page starts itself; each asks the policy first.
-  win.document.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target as Element | null;
-      if (target && isImageChooser(target) && !explained.delete(target)) {
-        event.preventDefault();
-        void state.session.onEnginePermission(['camera', 'storage']).then((allow) => {
-          if (!allow) return;
-          explained.add(target);
-          (target as HTMLInputElement).click();
-        });
+if (typeof window !== 'undefined') window.addEventListener('message', onMessage);
+
+/** The frame's name, given when it is created (a later name does not reach its page): the app's user agent. */
+export function frameName(userAgent: string | null): string {
+  return userAgent ? UA_TAG + JSON.stringify({ ua: userAgent, name: '' }) : '';
+}
+
+export interface FrameHandle {
+  /** Loads the web view's first address. */
+  start(url: string): void;
+  evaluate(script: string): Promise<string | null>;
+  /** Runs a script in the page only if its origin is `origin` (the browser delivers it to no other). */
+  run(script: string, origin: string): void;
+  canGoBack(): boolean;
+  goBack(): void;
+  reload(): void;
+  currentUrl(): string | null;
+  unregister(): void;
+}
+
+export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): FrameHandle {
+  const state: FrameState = {
+    frame,
+    session,
+    secret: makeSecret(random),
+    entries: [],
+    index: -1,
+    doc: 0,
+    expecting: false,
+    lastFinished: null,
+    results: new Map(),
+  };
+  frames.add(state);
+  // Not for the site's first frame only: the element's load event stands for a document without an agent.
+  frame.addEventListener('load', () => {
+    const url = shown(state);
+    if (url !== null && state.doc === 0) finish(state, url);
+  });
+  return {
+    start(url) {
+      if (!isLoadable(url)) {
+        // Nothing but http(s) is loaded: a code such as "javascript:..." must not run as the app.
+        frame.setAttribute('sandbox', '');
+        frame.srcdoc = errorPage(url);
         return;
       }
-      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!anchor || event.defaultPrevented) return;
-      const url = anchor.href;
-      if (!state.session.onShouldStart(url)) event.preventDefault();
+      push(state, { url, doc: 0, key: 0 });
+      state.expecting = true;
+      session.onStarted(url);
+      frame.src = url;
     },
-    true,
-  );
-
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let sx = 0;
-  let sy = 0;
-  const cancel = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
+    evaluate(script) {
+      const origin = originOf(shown(state) ?? '');
+      if (state.doc === 0 || !origin) return Promise.reject(new Error('web view has no page'));
+      const id = nextResult++;
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          state.results.delete(id);
+          reject(new Error('script evaluation timed out'));
+        }, EVAL_TIMEOUT_MS);
+        state.results.set(id, (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        });
+        command(state, { op: 'run', id, script }, origin);
+      });
+    },
+    run(script, origin) {
+      const target = originOf(origin);
+      if (target) command(state, { op: 'run', id: null, script: guardScript(script, target) }, target);
+    },
+    canGoBack: () => state.index > 0,
+    goBack: () => traverse(state, -1),
+    reload() {
+      const url = shown(state);
+      const origin = originOf(url ?? '');
+      if (url === null) return;
+      // Replacing an address that differs only in its fragment would not load the document again.
+      if (state.doc === 0 || !origin) return load(state, url);
+      state.expecting = true;
+      state.doc = 0;
+      state.lastFinished = null;
+      state.session.onStarted(url);
+      command(state, { op: 'reload' }, origin);
+    },
+    currentUrl: () => shown(state),
+    unregister: () => {
+      frames.delete(state);
+    },
   };
-  win.addEventListener(
-    'pointerdown',
-    (e: PointerEvent) => {
-      cancel();
-      if (!e.isPrimary) return;
-      sx = e.clientX;
-      sy = e.clientY;
-      timer = setTimeout(() => {
-        timer = null;
-        state.session.onLongPress(sx, sy);
-      }, 500);
-    },
-    true,
-  );
-  win.addEventListener(
-    'pointermove',
-    (e: PointerEvent) => {
-      if (Math.abs(e.clientX - sx) > 10 || Math.abs(e.clientY - sy) > 10) cancel();
-    },
-    true,
-  );
-  for (const type of ['pointerup', 'pointercancel']) win.addEventListener(type, cancel, true);
-  // The system's own image menu stays closed: the app shows its own.
-  win.addEventListener(
-    'contextmenu',
-    (e) => {
-      if ((e.target as Element | null)?.tagName === 'IMG') e.preventDefault();
-    },
-    true,
-  );
-}
-
-const IMAGE_EXTENSION = /^\.(png|jpe?g|gif|webp|bmp|heic|heif|svg)$/i;
-
-// The same test as the phone's file chooser: no accept types, "*/*", or an image type or extension.
-function isImageChooser(target: Element | null): boolean {
-  if (target?.tagName !== 'INPUT' || (target as HTMLInputElement).type !== 'file') return false;
-  const types = (target as HTMLInputElement).accept
-    .split(',')
-    .map((t) => t.trim())
-    .filter((t) => t !== '');
-  return (
-    types.length === 0 ||
-    types.some((t) => t.includes('*/*') || t.includes('image') || IMAGE_EXTENSION.test(t))
-  );
-}
-
-function post(frame: Element | null, channel: string, text: string, senderUrl: string): void {
-  const state = frame ? frames.get(frame) : undefined;
-  if (!state || (channel !== 'toast' && channel !== 'nativeBridge')) return;
-  state.session.onChannel(channel, text, senderUrl);
-}
-
-(globalThis as { __tarnellaWebHost?: unknown }).__tarnellaWebHost = { attach, post };
-
-export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): () => void {
-  frames.set(frame, { session, win: null, entries: [], index: -1, pendingStep: 0 });
-  return () => frames.delete(frame);
 }
 
 /** The simulator's "content process gone": every page goes blank and its host hears of it. */
 export function killFrameContent(): number {
-  const live = [...frames.entries()];
-  for (const [frame, state] of live) {
-    state.win = null;
-    (frame as HTMLIFrameElement).src = 'about:blank';
+  const live = [...frames];
+  for (const state of live) {
+    state.doc = 0;
+    state.frame.src = 'about:blank';
     state.session.onProcessGone();
   }
   return live.length;
-}
-
-export function frameWindow(frame: HTMLIFrameElement): Window | null {
-  const state = frames.get(frame);
-  try {
-    return state?.win && !state.win.closed ? state.win : null;
-  } catch {
-    return null;
-  }
-}
-
-export function frameCanGoBack(frame: HTMLIFrameElement): boolean {
-  const state = frames.get(frame);
-  return !!state && state.index > 0;
-}
-
-export function frameGoBack(frame: HTMLIFrameElement): void {
-  const state = frames.get(frame);
-  const win = frameWindow(frame);
-  if (!state || !win || state.index <= 0) return;
-  win.history.back();
-}
-
-export function frameCurrentUrl(frame: HTMLIFrameElement): string | null {
-  const state = frames.get(frame);
-  return state ? (state.entries[state.index] ?? null) : null;
 }

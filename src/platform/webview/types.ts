@@ -1,4 +1,5 @@
 import type { WebViewController } from '../ports';
+import type { Drop } from './reports';
 
 export type ChannelName = 'toast' | 'nativeBridge';
 
@@ -22,6 +23,8 @@ export interface WebViewHostProps {
   onEnginePermissionRequest?(names: string[], answer: (allow: boolean) => void): void;
   /** Addresses the engine refuses at once, without waiting for onShouldStartLoad (which still hears of them). */
   neverLoaded?: { prefixes: string[]; substrings: string[] };
+  /** A report the host did not take: not from the agent, from another frame or page. */
+  onDrop?(drop: Drop): void;
   /** The engine's content process died; the page is blank until reloaded. */
   onProcessGone?(): void;
   /** A plain page (documents): no channels, no injected scripts, no message handler. */

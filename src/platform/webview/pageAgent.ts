@@ -1,0 +1,267 @@
+// The agent: one script that the phone's web view runs at document start in the main frame, and that the
+// simulator's stand-in service puts first in every page it serves. It gives the site the channels "toast"
+// and "nativeBridge" and reports navigations, script results and long presses. Every report carries the
+// web view's secret, which the page's own scripts cannot read: the host takes nothing without it.
+//
+// Transports. "native": window.ReactNativeWebView (the iOS message handler itself where there is one),
+// the secret written into the script by the host. "frame": window messages to the simulator's app, whose
+// origin the server writes into the script; the secret comes in the host's first message, which
+// only the app window can send (event.source and event.origin, read through getters captured here before
+// any page script runs) and which a capture listener registered first stops before the page's own
+// listeners, so the secret never reaches the page. The agent also sends every navigation the page starts
+// to the host's navigation policy and keeps same-document history as replacements, so that the app keeps
+// each web view's history itself.
+export const AGENT_TAG = '__tarnella:';
+export const HELLO = AGENT_TAG + 'hello';
+/** The simulator's frame name carries the app's user agent into every document of the web view. */
+export const UA_TAG = AGENT_TAG + 'ua:';
+
+export type AgentTransport =
+  { transport: 'native'; secret: string } | { transport: 'frame'; hostOrigin: string };
+
+const AGENT = String.raw`(function (config) {
+  var w = window, d = document;
+  var KEY = '__tarnellaAgent', TAG = config.tag;
+  var native = config.transport === 'native';
+  var hostOrigin = null;
+  if (native) {
+    if (w !== w.top) return;
+  } else {
+    hostOrigin = config.hostOrigin;
+    var me = d.currentScript;
+    if (me && me.parentNode) me.parentNode.removeChild(me);
+    var ancestors = w.location.ancestorOrigins;
+    var hosted = !!hostOrigin && w.parent !== w && w.parent === w.top &&
+      (!ancestors || (ancestors.length === 1 && ancestors[0] === hostOrigin));
+    if (!hosted) {
+      // Opened in a tab of its own: channels that go nowhere. A frame inside the site gets none, as on a phone.
+      if (w === w.top && !w.nativeBridge) {
+        var inert = function () { return { postMessage: function () {} }; };
+        w.toast = inert(); w.nativeBridge = inert();
+      }
+      return;
+    }
+  }
+  if (Object.prototype.hasOwnProperty.call(w, KEY)) return;
+  var raw;
+  if (native) {
+    var handlers = w.webkit && w.webkit.messageHandlers;
+    var rn = (handlers && handlers.ReactNativeWebView) || w.ReactNativeWebView;
+    if (!rn || typeof rn.postMessage !== 'function') return;
+    var rnPost = rn.postMessage.bind(rn);
+    raw = function (s) { rnPost(s); };
+  } else {
+    var host = w.parent;
+    raw = function (s) { host.postMessage(s, hostOrigin); };
+  }
+  Object.defineProperty(w, KEY, { value: true });
+  var call = Function.prototype.call;
+  var stringify = JSON.stringify, indirectEval = w.eval, later = w.setTimeout.bind(w);
+  var secret = native ? config.secret : null;
+  var queue = [];
+  function send(body) {
+    var text = stringify(body);
+    if (secret === null) queue.push(text);
+    else raw(TAG + secret + ':' + text);
+  }
+  function href() { return String(w.location.href); }
+  function channel(name) {
+    return { postMessage: function (text) { send({ kind: 'channel', channel: name, text: String(text) }); } };
+  }
+  w.toast = channel('toast');
+  w.nativeBridge = channel('nativeBridge');
+
+  // Our image menu is the only one: the system's own long-press menu on images stays closed.
+  var style = d.createElement('style');
+  style.textContent = 'img{-webkit-touch-callout:none;}';
+  (d.head || d.documentElement).appendChild(style);
+  w.addEventListener('contextmenu', function (e) {
+    if (e.target && e.target.tagName === 'IMG') e.preventDefault();
+  }, true);
+  var timer = null, sx = 0, sy = 0;
+  function cancel() { if (timer !== null) { clearTimeout(timer); timer = null; } }
+  function press(x, y) {
+    cancel(); sx = x; sy = y;
+    timer = later(function () { timer = null; send({ kind: 'longpress', x: sx, y: sy }); }, 500);
+  }
+  function moved(x, y) { if (Math.abs(x - sx) > 10 || Math.abs(y - sy) > 10) cancel(); }
+  var opts = { passive: true, capture: true };
+
+  if (native) {
+    Object.defineProperty(w, '__tarnellaResult', { value: function (id, value) {
+      send({ kind: 'result', id: id, value: value === undefined || value === null ? null : String(value) });
+    } });
+    var nav = function () { send({ kind: 'nav', url: href() }); };
+    ['pushState', 'replaceState'].forEach(function (m) {
+      var orig = w.history[m];
+      w.history[m] = function () { var r = orig.apply(this, arguments); nav(); return r; };
+    });
+    w.addEventListener('hashchange', nav);
+    w.addEventListener('popstate', nav);
+    w.addEventListener('touchstart', function (e) {
+      if (e.touches.length !== 1) { cancel(); return; }
+      press(e.touches[0].clientX, e.touches[0].clientY);
+    }, opts);
+    w.addEventListener('touchmove', function (e) { var t = e.touches[0]; if (t) moved(t.clientX, t.clientY); }, opts);
+    w.addEventListener('touchend', cancel, opts);
+    w.addEventListener('touchcancel', cancel, opts);
+    return;
+  }
+
+  // The app's user agent, before the site's first script: the host names the frame with it, and the name
+  // goes back to what the page set when it leaves, so that the next document of this web view reads it too.
+  var named = w.name;
+  var ua = null;
+  if (named.indexOf(config.uaTag) === 0) {
+    try { var given = JSON.parse(named.slice(config.uaTag.length)); ua = given.ua; w.name = given.name; } catch (e) { ua = null; }
+  }
+  if (typeof ua === 'string') {
+    try { Object.defineProperty(w.navigator, 'userAgent', { get: function () { return ua; }, configurable: true }); } catch (e) { /* keeps the browser's */ }
+    w.addEventListener('pagehide', function () { w.name = config.uaTag + stringify({ ua: ua, name: w.name }); });
+  }
+  var getter = function (proto, name) { return call.bind(Object.getOwnPropertyDescriptor(proto, name).get); };
+  var dataOf = getter(MessageEvent.prototype, 'data');
+  var sourceOf = getter(MessageEvent.prototype, 'source');
+  var originOf = getter(MessageEvent.prototype, 'origin');
+  var stopAll = call.bind(Event.prototype.stopImmediatePropagation);
+  var History = w.History.prototype;
+  var replaceState = call.bind(History.replaceState);
+  var replaceLocation = w.location.replace.bind(w.location);
+  var states = [null], key = 0, approved = null;
+
+  function load(url) { approved = url; replaceLocation(url); }
+  function entry(mode) {
+    if (mode === 'push') { key = states.length; states.push(w.history.state); } else states[key] = w.history.state;
+    send({ kind: 'nav', mode: mode, url: href(), key: key });
+  }
+  // Same-document entries replace the current one: the host keeps this web view's entries, so that the
+  // tab's joint history holds none and closed pages leave nothing behind.
+  History.pushState = function (state, title, url) {
+    replaceState(this, state, title, url === undefined ? null : url);
+    entry('push');
+  };
+  History.replaceState = function (state, title, url) {
+    replaceState(this, state, title, url === undefined ? null : url);
+    entry('replace');
+  };
+  var go = function (delta) { send({ kind: 'go', delta: Number(delta) || 0 }); };
+  History.go = function (delta) { if (!delta) w.location.reload(); else go(delta); };
+  History.back = function () { go(-1); };
+  History.forward = function () { go(1); };
+  w.open = function (url) {
+    if (url !== undefined && url !== null && String(url) !== '')
+      send({ kind: 'request', url: new URL(String(url), href()).href, replace: false });
+    return null;
+  };
+  // Every navigation the page starts asks the app's policy first; only what it lets through is loaded.
+  if (w.navigation) w.navigation.addEventListener('navigate', function (e) {
+    var url = e.destination.url;
+    if (approved !== null && url === approved) { approved = null; return; }
+    if (!e.cancelable || e.navigationType === 'reload' || e.navigationType === 'traverse' || e.formData) return;
+    if (e.destination.sameDocument) {
+      if (!e.hashChange || e.navigationType !== 'push') return;
+      e.preventDefault();
+      later(function () { load(url); entry('push'); }, 0);
+      return;
+    }
+    e.preventDefault();
+    send({ kind: 'request', url: url, replace: e.navigationType === 'replace' });
+  });
+  d.addEventListener('click', function (e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    var t = a ? a.target : '';
+    if (!a || e.defaultPrevented || t === '' || t === '_self' || t === '_top' || t === '_parent') return;
+    // As a phone's web view without multiple windows: the page opens in this one.
+    e.preventDefault();
+    send({ kind: 'request', url: a.href, replace: false });
+  }, true);
+  // The phone's engine asks for the camera for getUserMedia, camera and storage for a chooser of images,
+  // each held until the app has answered (refused: no camera, no chooser).
+  var asks = {}, nextAsk = 1;
+  function ask(names, then) {
+    var id = nextAsk++;
+    asks[id] = then;
+    send({ kind: 'permission', id: id, names: names });
+  }
+  // The chooser opens again once allowed, on the page's own click (its activation lasts a few seconds).
+  var explained = new WeakSet();
+  d.addEventListener('click', function (e) {
+    var el = e.target;
+    if (!el || el.tagName !== 'INPUT' || el.type !== 'file' || !imageChooser(el.accept)) return;
+    if (explained.delete(el)) return;
+    e.preventDefault();
+    ask(['camera', 'storage'], function (allow) { if (allow) { explained.add(el); el.click(); } });
+  }, true);
+  var media = w.navigator.mediaDevices;
+  if (media && typeof media.getUserMedia === 'function') {
+    var getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = function (constraints) {
+      if (!constraints || !constraints.video) return getUserMedia(constraints);
+      return new Promise(function (resolve, reject) {
+        ask(['camera'], function (allow) {
+          if (allow) getUserMedia(constraints).then(resolve, reject);
+          else reject(new DOMException('Permission denied', 'NotAllowedError'));
+        });
+      });
+    };
+  }
+  function imageChooser(accept) {
+    var types = String(accept).split(',').map(function (t) { return t.trim(); }).filter(Boolean);
+    return types.length === 0 || types.some(function (t) {
+      return t.indexOf('*/*') >= 0 || t.indexOf('image') >= 0 || /^\.(png|jpe?g|gif|webp|bmp|heic|heif|svg)$/i.test(t);
+    });
+  }
+  w.addEventListener('pointerdown', function (e) { if (e.isPrimary) press(e.clientX, e.clientY); else cancel(); }, true);
+  w.addEventListener('pointermove', function (e) { moved(e.clientX, e.clientY); }, true);
+  w.addEventListener('pointerup', cancel, true);
+  w.addEventListener('pointercancel', cancel, true);
+
+  w.addEventListener('message', function (e) {
+    if (sourceOf(e) !== host || originOf(e) !== hostOrigin) return;
+    var m = dataOf(e);
+    if (!m || typeof m !== 'object' || m.tarnella !== 1) return;
+    stopAll(e);
+    if (m.op === 'welcome' && secret === null && typeof m.secret === 'string') {
+      secret = m.secret;
+      var waiting = queue; queue = [];
+      waiting.forEach(function (text) { raw(TAG + secret + ':' + text); });
+    } else if (m.op === 'run') {
+      var value = null;
+      try { value = indirectEval(m.script); } catch (err) {
+        // As on the phone: an error of the page's own handler stays in the page's console.
+        console.error(err);
+        value = null;
+      }
+      if (m.id !== null) send({ kind: 'result', id: m.id, value: value === undefined || value === null ? null : String(value) });
+    } else if (m.op === 'permission') {
+      var answer = asks[m.id];
+      delete asks[m.id];
+      if (answer) answer(m.allow === true);
+    } else if (m.op === 'restore') {
+      var before = href();
+      key = m.key;
+      replaceState(w.history, key < states.length ? states[key] : null, '', m.url);
+      w.dispatchEvent(new PopStateEvent('popstate', { state: w.history.state }));
+      if (before.split('#')[0] === href().split('#')[0] && before !== href())
+        w.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: before, newURL: href() }));
+    } else if (m.op === 'reload') {
+      w.location.reload();
+    }
+  }, true);
+  send({ kind: 'load', url: href() });
+  w.addEventListener('load', function () { send({ kind: 'finished', url: href() }); });
+  raw(config.hello);
+})`;
+
+/** The agent for one transport; for "native" the script carries the web view's secret. */
+export function agentScript(options: AgentTransport): string {
+  const config = {
+    tag: AGENT_TAG,
+    hello: HELLO,
+    uaTag: UA_TAG,
+    transport: options.transport,
+    secret: options.transport === 'native' ? options.secret : null,
+    hostOrigin: options.transport === 'frame' ? options.hostOrigin : null,
+  };
+  return `${AGENT}(${JSON.stringify(config)});\ntrue;`;
+}
