@@ -376,4 +376,20 @@ describe('the traffic view', () => {
     ).toBe(true);
     expect(rows.some((r) => /网页→应用 已处理 getAppVersion\{"method":"getAppVersion"/.test(r))).toBe(true);
   });
+
+  scenario(ctx, "lists a report the web view host refused, with the host's reason", async (page) => {
+    await page.setViewportSize(LAPTOP);
+    const h5 = await home(ctx);
+    // A page that guesses at the agent's wire format has no secret.
+    await h5
+      .locator('body')
+      .evaluate(() =>
+        parent.postMessage(
+          '__tarnella:00000000000000000000000000000000:{"kind":"channel","channel":"toast","text":"x"}',
+          '*',
+        ),
+      );
+    const view = page.getByTestId('sim.panel.traffic');
+    await view.getByText(/已丢弃：no secret/).waitFor();
+  });
 });
