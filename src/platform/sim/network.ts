@@ -52,9 +52,16 @@ function controlPath(fetchImpl: typeof fetch, base: () => string): (patch: Netwo
   };
 }
 
-/** The user agent the app's web views announce, for the requests the simulator's server forwards. */
+let announced: string | null | undefined;
+
+/**
+ * The user agent the app's web views announce, for the requests the simulator's server forwards. Only a
+ * change is told, so later web views do not wait for the server.
+ */
 export function announceUserAgent(userAgent: string | null): Promise<void> {
-  return post ? post({ userAgent }) : Promise.resolve();
+  if (!post || userAgent === announced) return Promise.resolve();
+  announced = userAgent;
+  return post({ userAgent });
 }
 
 let installed = false;

@@ -140,6 +140,20 @@ describe('the switch on the simulator server', () => {
     ]);
   });
 
+  it('tells a user agent once, so later web views do not wait for the server', async () => {
+    const { install, announce } = load();
+    const { win, posts, answer, settle } = servedWindow(true);
+    install(win);
+    await settle();
+    await answer();
+    const first = announce('UA AppName/Plorvix');
+    await settle();
+    await answer();
+    await first;
+    await announce('UA AppName/Plorvix');
+    expect(posts).toEqual([at({ online: true }), at({ userAgent: 'UA AppName/Plorvix' })]);
+  });
+
   it('tells no other server', async () => {
     const { install, setOnline, announce } = load();
     const { win, posts } = servedWindow(false);

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { WebViewController } from '../ports';
+import { announceUserAgent } from '../sim/network';
 import { frameName, registerFrame, type FrameHandle } from './frameHost.web';
 import type { WebViewHostProps } from './types';
 
@@ -50,7 +51,10 @@ export function WebViewHost(props: WebViewHostProps) {
     });
     handleRef.current = handle;
     latest.current.onCreated(controller);
-    handle.start(latest.current.url);
+    // The server forwards the app's user agent to a proxied site, so it must know it before the first load.
+    void announceUserAgent(latest.current.userAgent).then(() => {
+      if (handleRef.current === handle) handle.start(latest.current.url);
+    });
     return () => {
       handleRef.current = null;
       handle.unregister();
