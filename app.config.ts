@@ -80,7 +80,7 @@ const appConfig = (config: ConfigContext['config'], h5Origin: string): ExpoConfi
       'android.permission.FOREGROUND_SERVICE_LOCATION',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
     [
       'expo-camera',

@@ -165,13 +165,26 @@ describe('web container', () => {
     },
   );
 
-  scenario(ctx, 'the guide link opens outside the app', async (page) => {
+  scenario(ctx, 'the guide link opens outside the app: the browser stand-in, no real tab', async (page) => {
     const h5 = await rootSite(ctx);
+    let tabs = 0;
+    page.context().on('page', () => tabs++);
     await h5.locator('#link-guide').scrollIntoViewIfNeeded();
     await h5.locator('#link-guide').click();
     const state = await waitForState(page, (s) => s.launched.length === 1);
     expect(state.launched[0]).toEqual({ url: 'https://guide.tarnella.example/#/appGuide', mode: 'external' });
+    expect(state.systemScreen).toEqual({
+      kind: 'browser',
+      target: 'https://guide.tarnella.example/#/appGuide',
+    });
+    const screen = page.getByTestId('sim.system.browser');
+    await expect(screen.getByTestId('sim.system.open').getAttribute('href')).resolves.toBe(
+      'https://guide.tarnella.example/#/appGuide',
+    );
+    await screen.getByTestId('sim.system.back').click();
+    await screen.waitFor({ state: 'detached' });
     await expect(h5.locator('#route').textContent()).resolves.toBe('#/');
+    expect(tabs).toBe(0);
   });
 
   scenario(

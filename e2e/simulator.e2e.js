@@ -9,8 +9,12 @@ const STATE_KEYS = [
   'gallery',
   'installer',
   'launched',
+  'platform',
   'routes',
+  'service',
+  'settings',
   'settingsOpened',
+  'systemScreen',
   'toasts',
 ];
 
@@ -51,7 +55,8 @@ describe('tarnellaDevice', () => {
       const state = await waitForState(page, (s) => s.routes.includes('/main'));
       expect(Object.keys(state).sort()).toEqual(STATE_KEYS);
       expect(state).toMatchObject({ exits: 0, settingsOpened: 0, routes: ['/splash', '/main'] });
-      for (const key of STATE_KEYS.filter((k) => !['exits', 'settingsOpened'].includes(k))) {
+      const lists = ['exits', 'settingsOpened', 'platform', 'settings', 'systemScreen', 'service'];
+      for (const key of STATE_KEYS.filter((k) => !lists.includes(k))) {
         expect(Array.isArray(state[key])).toBe(true);
       }
     },
@@ -212,6 +217,10 @@ describe('the panel', () => {
     await expect(thumbnail.getAttribute('download')).resolves.toBe('1.png');
     await expect(thumbnail.getAttribute('href')).resolves.toBe(`data:image/png;base64,${png}`);
     await waitForState(page, (s) => s.routes.includes('/main'));
-    await expect(panel.getByTestId('sim.panel.routes').textContent()).resolves.toBe('/main/splash');
+    // Top first, each page named by what it shows.
+    await expect(panel.getByTestId('sim.panel.routes').locator('> *').allTextContents()).resolves.toEqual([
+      expect.stringMatching(/^\/main · http:\/\/localhost:\d+\/gis-h5\/#\/$/),
+      '/splash',
+    ]);
   });
 });

@@ -193,8 +193,12 @@ describe('the upgrade offer in the simulator', () => {
     'on iOS the button opens the App Store page on every tap and the dialog stays',
     async (page) => {
       await openWithUpgrade(page, 'platform=ios');
-      await button(page).click();
-      await button(page).click();
+      // The App Store comes to the front each time; the surveyor comes back to the dialog.
+      for (let tap = 0; tap < 2; tap++) {
+        await button(page).click();
+        await page.getByTestId('sim.system.store').waitFor();
+        await device(page, 'closeSystemScreen');
+      }
       const state = await waitForState(page, (s) => s.installer.length === 2);
       expect(state.installer).toEqual(
         Array(2).fill({

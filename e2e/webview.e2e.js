@@ -188,6 +188,75 @@ describe('the simulated web view', () => {
     await h5.locator('#btn-getAppVersion').waitFor();
   });
 
+  // "_top" and "_parent" of the site's page are the simulator's own tab; "_blank" would be a tab beside it.
+  const PAYMENT = 'alipays://platformapi/startApp?appId=20000067';
+  const OTHER_WINDOW = [
+    ['a link', '_top', `<a id="go" target="_top" href="${PAYMENT}">pay</a>`],
+    ['a link', '_parent', `<a id="go" target="_parent" href="${PAYMENT}">pay</a>`],
+    [
+      'a form',
+      '_top',
+      '<form target="_top" action="alipays://platformapi/startApp"><input name="appId" value="20000067"><button id="go">pay</button></form>',
+    ],
+    [
+      'a form',
+      '_blank',
+      '<form target="_blank" action="alipays://platformapi/startApp"><input name="appId" value="20000067"><button id="go">pay</button></form>',
+    ],
+    [
+      'a submit button',
+      'formtarget=_blank',
+      '<form action="alipays://platformapi/startApp"><input name="appId" value="20000067"><button id="go" formtarget="_blank">pay</button></form>',
+    ],
+  ];
+  for (const [what, target, html] of OTHER_WINDOW) {
+    scenario(ctx, `${what} with target ${target} meets the policy and the simulator stays`, async (page) => {
+      const h5 = await homeSite(ctx);
+      const before = page.url();
+      await h5
+        .locator('body')
+        .evaluate((body, markup) => body.insertAdjacentHTML('afterbegin', markup), html);
+      await h5.locator('#go').click();
+      const state = await waitForState(page, (s, url) => s.launched.some((l) => l.url === url), PAYMENT);
+      expect(state.launched).toEqual([{ url: PAYMENT, mode: 'default' }]);
+      expect(page.url()).toBe(before);
+      expect(ctx.context.pages()).toEqual([page]);
+      await h5.locator('#btn-getAppVersion').waitFor();
+    });
+  }
+
+  scenario(ctx, 'a form.submit() for another window stays in the web view too', async (page) => {
+    const h5 = await homeSite(ctx);
+    await h5.locator('html').evaluate(() => {
+      const form = document.createElement('form');
+      form.target = '_blank';
+      form.action = 'alipays://platformapi/startApp';
+      form.innerHTML = '<input name="appId" value="20000067">';
+      document.body.appendChild(form);
+      form.submit();
+    });
+    await waitForState(page, (s, url) => s.launched.some((l) => l.url === url), PAYMENT);
+    expect(ctx.context.pages()).toEqual([page]);
+  });
+
+  scenario(ctx, 'a link into a frame of the page still loads in that frame', async (page) => {
+    const h5 = await homeSite(ctx);
+    await h5
+      .locator('body')
+      .evaluate((body) =>
+        body.insertAdjacentHTML(
+          'afterbegin',
+          '<iframe name="inner" src="about:blank"></iframe><a id="go" target="inner" href="/gis-h5/">in frame</a>',
+        ),
+      );
+    const loaded = page.waitForEvent('framenavigated', {
+      predicate: (f) => f.name() === 'inner' && f.url().includes('/gis-h5/'),
+    });
+    await h5.locator('#go').click();
+    await loaded;
+    expect((await waitForState(page, () => true)).launched).toEqual([]);
+  });
+
   scenario(
     ctx,
     "a closed page's in-page navigations leave the opener's back key working in one press",

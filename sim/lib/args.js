@@ -1,7 +1,19 @@
 'use strict';
 
-const USAGE = `Usage: node sim/server.js [--port N] [--service-port N] [--host H] [--site DIR] [--site-origin URL]
-                          [--build-number N] [--notes TEXT] [--chunk-delay MS]`;
+const fs = require('fs');
+const path = require('path');
+
+const USAGE = `Usage: npm start -- [--port N] [--service-port N] [--host H] [--site DIR] [--site-origin URL]
+                    [--build-number N] [--notes TEXT] [--chunk-delay MS]
+  --port N            the simulator's port (default 8080; or PORT=N npm start)
+  --service-port N    the stand-in service's port (default: the simulator's + 1; or SERVICE_PORT=N)
+  --host H            the address to listen on (default 127.0.0.1)
+  --site DIR          serve your H5 build from DIR under /gis-h5/ instead of the stand-in site
+  --site-origin URL   forward /gis-h5/ to a running site, e.g. http://localhost:5173
+  --build-number N    the build number the stand-in configuration service publishes
+  --notes TEXT        the upgrade notes it publishes
+  --chunk-delay MS    delay between chunks of the APK download
+(node sim/server.js takes the same arguments, without building.)`;
 
 const FLAGS = {
   '--port': 'port',
@@ -36,7 +48,43 @@ function parseArgs(argv, env = {}) {
   if (options.port > 65535) throw new Error('--port must be at most 65535');
   if (options.servicePort === undefined && options.port > 0) options.servicePort = options.port + 1;
   if (options.servicePort > 65535) throw new Error('--service-port must be at most 65535');
+  if (options.siteOrigin !== undefined) checkOrigin(options.siteOrigin);
+  if (options.site !== undefined && options.siteOrigin !== undefined)
+    throw new Error('--site and --site-origin cannot be used together');
   return options;
+}
+
+function checkOrigin(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`--site-origin needs an http(s) address such as http://localhost:5173, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`--site-origin needs an http(s) address, got "${text}"`);
+}
+
+/** The --site directory as an absolute path, relative to where the command was typed; throws when missing. */
+function resolveSite(site, cwd) {
+  const dir = path.resolve(cwd, site);
+  let stat;
+  try {
+    stat = fs.statSync(dir);
+  } catch {
+    throw new Error(`--site: no directory ${dir}`);
+  }
+  if (!stat.isDirectory()) throw new Error(`--site: ${dir} is not a directory`);
+  return dir;
+}
+
+/** A listen error in the words of the command line: a busy port names the way to pick another. */
+function listenProblem(err, port, variable = 'PORT') {
+  if (err && err.code === 'EADDRINUSE')
+    return `port ${port} is already in use (another simulator?): pick another with ${variable}=${port + 10} npm start`;
+  if (err && err.code === 'EACCES')
+    return `port ${port} needs more rights: pick another with ${variable}=8080 npm start`;
+  return err && err.message ? err.message : String(err);
 }
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/;
@@ -46,4 +94,4 @@ function displayUrl(host, port) {
   return `http://${shown}:${port}/`;
 }
 
-module.exports = { parseArgs, displayUrl, USAGE };
+module.exports = { parseArgs, displayUrl, resolveSite, listenProblem, USAGE };

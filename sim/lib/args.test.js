@@ -1,5 +1,6 @@
 'use strict';
-const { parseArgs, displayUrl } = require('./args');
+const os = require('os');
+const { parseArgs, displayUrl, resolveSite, listenProblem } = require('./args');
 
 describe('parseArgs', () => {
   it.each([
@@ -29,8 +30,34 @@ describe('parseArgs', () => {
     [['--port', '65535'], /--service-port/],
     [['--build-number', '-1'], /whole number/],
     [[], /PORT/, { PORT: 'x' }],
+    [['--site-origin', 'notaurl'], /--site-origin needs an http\(s\) address/],
+    [['--site-origin', 'file:///srv/h5'], /--site-origin needs an http\(s\) address/],
+    [['--site', 'a', '--site-origin', 'http://localhost:5173'], /cannot be used together/],
   ])('refuses %j', (argv, message, env = {}) => {
     expect(() => parseArgs(argv, env)).toThrow(message);
+  });
+});
+
+describe('resolveSite', () => {
+  it('resolves against the directory the command was typed in', () => {
+    expect(resolveSite('.', os.tmpdir())).toBe(os.tmpdir());
+  });
+
+  it.each([
+    ['a missing directory', 'no-such-site-dir', /--site: no directory/],
+    ['a file', __filename, /is not a directory/],
+  ])('refuses %s', (_, site, message) => {
+    expect(() => resolveSite(site, __dirname)).toThrow(message);
+  });
+});
+
+describe('listenProblem', () => {
+  it.each([
+    [{ code: 'EADDRINUSE', message: 'listen EADDRINUSE' }, 'PORT', /in use .*PORT=8090 npm start/],
+    [{ code: 'EADDRINUSE', message: 'listen EADDRINUSE' }, 'SERVICE_PORT', /SERVICE_PORT=8090 npm start/],
+    [new Error('something else'), 'PORT', /^something else$/],
+  ])('words %j for %s', (err, variable, message) => {
+    expect(listenProblem(err, 8080, variable)).toMatch(message);
   });
 });
 

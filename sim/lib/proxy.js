@@ -39,6 +39,30 @@ function withAgent(headers, userAgent) {
   return userAgent ? { ...headers, 'user-agent': userAgent } : headers;
 }
 
+const ROOT_PAGE = /^\/gis-h5(\/(index\.html?)?)?(\?.*)?$/;
+
+const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+// A dev server that serves the site at its own root answers 404 for /gis-h5/: say so on the phone, with the
+// address that was asked for, instead of the upstream's bare error page.
+function rootNotFoundPage(url) {
+  const asked = escapeHtml(url.href);
+  return Buffer.from(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>H5 站点未找到 (404)</title>
+<style>body{font:15px/1.5 sans-serif;margin:24px 16px;color:#202124}code{background:#f1f3f4;padding:1px 4px;
+word-break:break-all}h1{font-size:19px}</style></head><body>
+<h1>H5 站点未找到（404）</h1>
+<p>模拟器把 <code>/gis-h5/</code> 转发到 <code>--site-origin</code> 指定的地址，那里对</p>
+<p><code id="asked">${asked}</code></p>
+<p>答复了 404。App 总是在 <code>/gis-h5/</code> 下打开站点，所以开发服务器要在这个路径下提供站点：</p>
+<ul><li>Vite：<code>base: '/gis-h5/'</code>（或 <code>vite --base /gis-h5/</code>）</li>
+<li>webpack / Vue CLI：<code>publicPath: '/gis-h5/'</code></li>
+<li>已构建好的目录：改用 <code>npm start -- --site DIR</code>（<code>DIR/index.html</code> 即 <code>/gis-h5/</code>）</li></ul>
+<p lang="en">The site origin answered 404 for the address above. The app always opens the site under
+<code>/gis-h5/</code>: serve it under that path, or use <code>--site DIR</code> for a built directory.</p>
+</body></html>`);
+}
+
 function proxyRequest(req, res, origin, { userAgent = null } = {}) {
   const url = targetUrl(origin, req.url);
   const client = url.protocol === 'https:' ? https : http;
@@ -48,6 +72,16 @@ function proxyRequest(req, res, origin, { userAgent = null } = {}) {
     userAgent,
   );
   const upstream = client.request(url, { method: req.method, headers }, (up) => {
+    if (up.statusCode === 404 && req.method === 'GET' && ROOT_PAGE.test(req.url)) {
+      up.resume();
+      const body = rootNotFoundPage(url);
+      res.writeHead(404, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-length': body.length,
+        'cache-control': 'no-store',
+      });
+      return res.end(body);
+    }
     const out = strip(up.headers);
     if (typeof out.location === 'string' && out.location.startsWith(origin.origin)) {
       out.location = out.location.slice(origin.origin.length) || '/';
@@ -101,4 +135,4 @@ function proxyUpgrade(req, socket, head, origin, { userAgent = null } = {}) {
   upstream.end();
 }
 
-module.exports = { proxyRequest, proxyUpgrade, parseOrigin, targetUrl };
+module.exports = { proxyRequest, proxyUpgrade, parseOrigin, targetUrl, rootNotFoundPage };

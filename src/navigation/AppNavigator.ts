@@ -46,6 +46,13 @@ export class AppNavigator {
     return this.port.routes().map((r) => r.name);
   }
 
+  /** The stack, bottom first, with each route's params and the page it shows when opened as an object. */
+  stack(): { name: string; params: Record<string, unknown>; page: ReactElement | null }[] {
+    return this.port
+      .routes()
+      .map((r) => ({ name: r.name, params: r.params ?? {}, page: this.pageFor(r.params) }));
+  }
+
   /** Opens a named route; with duplicate prevention, nothing happens when it is already on top. */
   toNamed<T = unknown>(
     name: RouteName,

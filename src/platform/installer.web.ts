@@ -1,9 +1,16 @@
 import type { InstallerService } from './ports';
 import { device } from './sim/device';
+import { systemScreen } from './sim/systemScreen';
 
+// The phone's package installer (or its app store) comes to the front; the simulator shows a stand-in.
 export const installer: InstallerService = {
   invoke: async (method, args) => {
     device.note((r) => r.installer.push({ method, args }));
-    return method === 'installApk' ? 'success' : null;
+    if (method === 'installApk') {
+      systemScreen.show({ kind: 'installer', target: String(args.filePath ?? args.path ?? '') });
+      return 'success';
+    }
+    if (method === 'gotoAppStore') systemScreen.show({ kind: 'store', target: String(args.urlString ?? '') });
+    return null;
   },
 };

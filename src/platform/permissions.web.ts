@@ -1,5 +1,7 @@
 import type { PermissionKind, PermissionService, PermissionStatus } from './ports';
+import { packageInfo } from './packageInfo.web';
 import { device } from './sim/device';
+import { systemScreen } from './sim/systemScreen';
 
 // A request answers what the simulated prompt is set to answer (the status itself when nothing is set),
 // and that answer is the permission's status from then on.
@@ -24,5 +26,7 @@ export const permissions: PermissionService = {
     device.note((r) => {
       r.settingsOpened += 1;
     });
+    // The app's own page of the system settings, as ACTION_APPLICATION_DETAILS_SETTINGS opens it.
+    systemScreen.show({ kind: 'settings', target: `package:${(await packageInfo.get()).packageName}` });
   },
 };

@@ -1,11 +1,12 @@
 import { CameraView } from 'expo-camera';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { permissions } from './permissions';
 import type { QrCameraViewProps } from './ports';
 import { ALL_FORMATS, codeText } from './qrController';
 import { prepareDecoder } from './qrDecoder.web';
 import { scanBus } from './sim/buses';
+import { scanFieldPlace, simLayout } from './sim/layout';
 import { useQrSession } from './useQrSession';
 
 const askCamera = async () => (await permissions.request('camera')) === 'granted';
@@ -20,6 +21,8 @@ export function QrCamera(props: QrCameraViewProps) {
   const granted = session?.granted ?? false;
   const controller = session?.controller;
   const [webcam, setWebcam] = useState(false);
+  const [, relayout] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => simLayout.subscribe(relayout), []);
 
   // The simulator's scan control stands for a code in front of the camera.
   useEffect(() => {
@@ -54,7 +57,7 @@ export function QrCamera(props: QrCameraViewProps) {
       {granted && !webcam ? (
         <View style={styles.hint} pointerEvents="none">
           <Text style={styles.hintText} testID="qr.camera.noWebcam">
-            没有摄像头：用模拟器面板的「扫码」
+            {`没有摄像头：用${scanFieldPlace(simLayout.current())}的「扫码」`}
           </Text>
         </View>
       ) : null}

@@ -1,179 +1,37 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ToastUtil } from '../local/ToastUtil';
-import type { PackageInfo } from '../platform/ports';
+import { platformName } from '../platform/platformName.web';
 import type { Services } from '../platform/services';
 import { device } from '../platform/sim/device';
 import { simEvents } from '../platform/sim/events';
+import { simLayout } from '../platform/sim/layout';
 import { installSimNetwork } from '../platform/sim/network';
 import { setRoutes, tarnellaDevice } from '../platform/sim/tarnellaDevice';
 import { AppText } from './AppText';
+import { Button } from './sim/controls.web';
+import { FloatingBar } from './sim/FloatingBar.web';
+import { SCREEN } from './sim/frames';
+import { Panel } from './sim/Panel.web';
+import { PhoneFrame } from './sim/PhoneFrame.web';
 
 (globalThis as { tarnellaDevice?: unknown }).tarnellaDevice = tarnellaDevice;
 installSimNetwork();
 
-const PHONE = { width: 390, height: 844 };
+const PAD = 16;
+const BEZEL = 10;
+const PANEL_MIN = 360;
+const PANEL_MAX = 560;
 
-function useDevice() {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => device.subscribe(tick), []);
-  return device;
-}
-
-function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable onPress={onPress} style={styles.button} testID={testID} accessibilityRole="button">
-      <AppText style={styles.buttonText}>{label}</AppText>
-    </Pressable>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <AppText style={styles.sectionTitle}>{title}</AppText>
-      {children}
-    </View>
-  );
-}
-
-function Lines({ items, testID }: { items: string[]; testID: string }) {
-  return (
-    <View testID={testID}>
-      {items.length === 0 ? <AppText style={styles.muted}>—</AppText> : null}
-      {items
-        .slice(-40)
-        .reverse()
-        .map((line, i) => (
-          <AppText key={i} style={styles.line} numberOfLines={3}>
-            {line}
-          </AppText>
-        ))}
-    </View>
-  );
-}
-
-const packageText = (p: PackageInfo) => `${p.version}（构建号 ${p.buildNumber}）${p.packageName}`;
-
-// The package info this start answers, and what setPackageInfo chose for the next start.
-function PackageLine({ services, next }: { services: Services; next: PackageInfo | null }) {
-  const [running, setRunning] = useState<PackageInfo | null>(null);
-  useEffect(() => {
-    services.packageInfo.get().then(setRunning, () => setRunning(null));
-  }, [services]);
-  if (!running) return null;
-  const pending =
-    next && packageText(next) !== packageText(running) ? ` · 下次启动 ${packageText(next)}` : '';
-  return (
-    <AppText style={[styles.line, styles.info]} testID="sim.panel.package">
-      {`应用 ${packageText(running)}${pending}`}
-    </AppText>
-  );
-}
-
-function Panel({ routes, services }: { routes: string[]; services: Services }) {
-  const d = useDevice();
-  const [code, setCode] = useState('');
-  const r = d.record;
-  return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} testID="sim.panel">
-      <AppText style={styles.panelTitle}>Tarnella 设备模拟器</AppText>
-      <View style={styles.row}>
-        <Button label="返回键" testID="sim.panel.back" onPress={() => tarnellaDevice.back()} />
-        <Button
-          label={d.settings.online ? '网络：已连接' : '网络：已断开'}
-          testID="sim.panel.online"
-          onPress={() => tarnellaDevice.setOnline(!d.settings.online)}
-        />
-        <Button label="重启应用" testID="sim.panel.relaunch" onPress={() => tarnellaDevice.relaunch()} />
-        <Button label="恢复出厂" testID="sim.panel.reset" onPress={() => tarnellaDevice.reset()} />
-      </View>
-      <PackageLine services={services} next={d.settings.packageInfo} />
-      <AppText style={[styles.line, styles.info]} testID="sim.panel.counts">
-        {`退出 ${r.exits} 次 · 打开系统设置 ${r.settingsOpened} 次`}
-      </AppText>
-      <Section title="扫码">
-        <View style={styles.row}>
-          <TextInput
-            value={code}
-            onChangeText={setCode}
-            placeholder="二维码内容（完整网址）"
-            style={styles.input}
-            testID="sim.panel.scanText"
-          />
-          <Button label="扫描" testID="sim.panel.scan" onPress={() => tarnellaDevice.scan(code)} />
-        </View>
-      </Section>
-      <Section title="定位">
-        <AppText style={styles.line}>
-          {`服务 ${d.settings.location.servicesEnabled ? '开' : '关'} · 权限 ${d.settings.location.permission} · 当前 ${
-            d.settings.location.current
-              ? `${d.settings.location.current.lat}, ${d.settings.location.current.lng}`
-              : '无'
-          }`}
-        </AppText>
-        <View style={styles.row}>
-          <Button
-            label="定位服务开/关"
-            testID="sim.panel.locationServices"
-            onPress={() =>
-              tarnellaDevice.setLocation({ servicesEnabled: !d.settings.location.servicesEnabled })
-            }
-          />
-          <Button
-            label="推送位置"
-            testID="sim.panel.emitPosition"
-            onPress={() => {
-              const c = d.settings.location.current ?? { lat: 30.27415, lng: 120.15515 };
-              tarnellaDevice.emitPosition(c.lat + 0.0001, c.lng + 0.0001);
-            }}
-          />
-        </View>
-      </Section>
-      <Section title="提示 (toast)">
-        <Lines items={r.toasts} testID="sim.panel.toasts" />
-      </Section>
-      <Section title="打开的外部地址">
-        <Lines items={r.launched.map((l) => `${l.mode}: ${l.url}`)} testID="sim.panel.launched" />
-      </Section>
-      <Section title="安装器调用">
-        <Lines
-          items={r.installer.map((c) => `${c.method} ${JSON.stringify(c.args)}`)}
-          testID="sim.panel.installer"
-        />
-      </Section>
-      <Section title="相册">
-        <View style={styles.row} testID="sim.panel.gallery">
-          {r.gallery.length === 0 ? <AppText style={styles.muted}>—</AppText> : null}
-          {r.gallery.map((g, i) => (
-            <a
-              key={i}
-              href={`data:image/png;base64,${g.base64}`}
-              download={g.name}
-              style={{ marginRight: 8, textDecoration: 'none' }}
-            >
-              <img src={`data:image/png;base64,${g.base64}`} alt={g.name} width={56} height={56} />
-              <div
-                style={{ fontSize: 11, color: '#333', fontFamily: 'sans-serif' }}
-              >{`${g.album}/${g.name}`}</div>
-            </a>
-          ))}
-        </View>
-      </Section>
-      <Section title="页面栈（顶部在上）">
-        <Lines items={routes} testID="sim.panel.routes" />
-      </Section>
-      <Section title="控制台日志">
-        <Lines items={r.console} testID="sim.panel.console" />
-      </Section>
-      <Section title="诊断日志">
-        <Lines items={r.diagnostic.map((e) => `${e.name}: ${e.message}`)} testID="sim.panel.diagnostic" />
-      </Section>
-      <Section title="崩溃报告">
-        <Lines items={r.crashes.map((c) => c.message)} testID="sim.panel.crashes" />
-      </Section>
-    </ScrollView>
-  );
+/** Where the phone goes and how large it is drawn; the phone's own size (its CSS points) never changes. */
+export function deskLayout(width: number, height: number) {
+  const outer = { width: SCREEN.width + 2 * BEZEL, height: SCREEN.height + 2 * BEZEL };
+  const deskScale = Math.min(1, (height - 2 * PAD) / outer.height);
+  if (width - outer.width * deskScale - 3 * PAD >= PANEL_MIN)
+    return { mode: 'desk' as const, scale: deskScale, bezel: BEZEL, ...outer };
+  // Phone-only: the screen fills the window as far as its shape allows (a phone's own browser: all of it).
+  const scale = Math.min(width / SCREEN.width, height / SCREEN.height);
+  return { mode: 'phoneOnly' as const, scale, bezel: 0, ...SCREEN };
 }
 
 function ClosedScreen() {
@@ -185,7 +43,8 @@ function ClosedScreen() {
   );
 }
 
-// The simulated phone at its real size beside the device controls.
+// The simulated phone beside the device controls, or alone in a narrow window. Either way the app stays in
+// the same place of one tree: a resize changes styles only and never remounts a page.
 export function DeviceFrame({
   services,
   children,
@@ -195,6 +54,8 @@ export function DeviceFrame({
 }) {
   const [closed, setClosed] = useState(false);
   const [routes, setShownRoutes] = useState<string[]>([]);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [platform] = useState(platformName);
   // A closed app has no pages.
   useEffect(
     () =>
@@ -206,62 +67,71 @@ export function DeviceFrame({
     [],
   );
   useEffect(() => ToastUtil.onShow((text) => device.note((r) => r.toasts.push(text))), []);
-  // A window no wider than a phone (a test at phone viewport, a phone's own browser) is the phone itself.
-  const { width } = useWindowDimensions();
-  const bare = width < PHONE.width + 400;
+  const { width, height } = useWindowDimensions();
+  const layout = deskLayout(width, height);
+  const desk = layout.mode === 'desk';
+  useEffect(() => simLayout.set(layout.mode), [layout.mode]);
   const onRoutes = (names: string[]) => {
     setRoutes(names);
     setShownRoutes(names);
   };
   const screen = closed ? <ClosedScreen /> : children(onRoutes);
-  if (bare) {
-    return (
-      <View style={styles.bare} testID="sim.phone">
-        {screen}
-      </View>
-    );
-  }
+  const slot = { width: layout.width * layout.scale, height: layout.height * layout.scale };
   return (
-    <View style={styles.desk}>
-      <View style={styles.phone} testID="sim.phone">
-        {screen}
+    <View style={[styles.root, { width, height }, desk ? styles.desk : styles.alone]}>
+      <View style={[styles.slot, slot]} testID="sim.stage">
+        <View
+          style={[
+            styles.phone,
+            {
+              width: layout.width,
+              height: layout.height,
+              borderWidth: layout.bezel,
+              borderRadius: desk ? 36 : 0,
+              transform: [{ scale: layout.scale }],
+            },
+          ]}
+          testID="sim.phone"
+        >
+          <PhoneFrame platform={platform} canSwipeBack={routes[routes.length - 1] === 'page'}>
+            {screen}
+          </PhoneFrame>
+        </View>
       </View>
-      <Panel routes={routes} services={services} />
+      <View style={desk ? styles.column : panelOpen ? styles.overlay : styles.hidden} testID="sim.panelBox">
+        {!desk ? (
+          <Pressable
+            style={styles.closePanel}
+            onPress={() => setPanelOpen(false)}
+            accessibilityRole="button"
+            testID="sim.panel.close"
+          >
+            <AppText style={styles.closePanelText}>收起面板，回到手机</AppText>
+          </Pressable>
+        ) : null}
+        {desk || panelOpen ? <Panel routes={routes} services={services} platform={platform} /> : null}
+      </View>
+      {!desk && !panelOpen ? <FloatingBar platform={platform} onPanel={() => setPanelOpen(true)} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  desk: {
-    flex: 1,
-    flexDirection: 'row',
-    backgroundColor: '#E8EAED',
-    padding: 16,
-    gap: 16,
-    minHeight: '100%',
-  },
+  root: { overflow: 'hidden', backgroundColor: '#E8EAED' },
+  desk: { flexDirection: 'row', padding: PAD, gap: PAD, alignItems: 'flex-start' },
+  alone: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  slot: { flexShrink: 0, overflow: 'hidden' },
   phone: {
-    width: PHONE.width,
-    height: PHONE.height,
     overflow: 'hidden',
-    borderRadius: 24,
-    borderWidth: 8,
     borderColor: '#202124',
     backgroundColor: '#000506',
+    transformOrigin: 'top left',
   },
-  bare: { flex: 1, height: '100%', overflow: 'hidden', backgroundColor: '#000506' },
-  panel: { flex: 1, maxWidth: 520, height: PHONE.height, backgroundColor: '#FFFFFF', borderRadius: 12 },
-  panelContent: { padding: 16 },
-  panelTitle: { fontSize: 18, fontWeight: '600', color: '#202124', marginBottom: 12 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
-  button: { backgroundColor: '#1A73E8', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 6 },
-  buttonText: { color: '#FFFFFF', fontSize: 13 },
-  section: { marginTop: 14 },
-  sectionTitle: { fontSize: 13, fontWeight: '600', color: '#5F6368', marginBottom: 4 },
-  line: { fontSize: 12, color: '#202124', fontFamily: 'monospace' },
-  info: { marginTop: 8 },
-  muted: { fontSize: 12, color: '#9AA0A6' },
-  input: { flex: 1, minWidth: 200, borderWidth: 1, borderColor: '#DADCE0', borderRadius: 6, padding: 6 },
+  column: { flex: 1, maxWidth: PANEL_MAX, alignSelf: 'stretch' },
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 20, backgroundColor: '#FFFFFF' },
+  hidden: { display: 'none' },
+  closePanel: { padding: 10, backgroundColor: '#1A73E8', alignItems: 'center' },
+  closePanelText: { color: '#FFFFFF', fontSize: 13 },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#111' },
   closedText: { color: '#FFFFFF', fontSize: 16 },
 });

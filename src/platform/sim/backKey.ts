@@ -1,4 +1,34 @@
-let handler: (() => void) | null = null;
+// The simulated phone's system gestures and keys; the app installs the handler of each.
+function systemInput() {
+  let handler: (() => boolean) | null = null;
+  return {
+    set(next: () => boolean): () => void {
+      handler = next;
+      guardBrowserBack();
+      return () => {
+        if (handler === next) handler = null;
+      };
+    },
+    /** False when nothing took the press. */
+    press(): boolean {
+      return handler ? handler() : false;
+    },
+  };
+}
+
+/** The Android back key. */
+export const simBackKey = systemInput();
+/** The iOS swipe from the left edge, which closes a page pushed over another. */
+export const simSwipeBack = systemInput();
+
+// What the browser's Back button does: the device controls set it to their back() (the key on Android,
+// closing a system screen first); the key itself until then.
+let browserBack: () => void = () => void simBackKey.press();
+
+export function onBrowserBack(action: () => void): void {
+  browserBack = action;
+}
+
 let guarded = false;
 
 const GUARD = { tarnellaBackKey: true };
@@ -15,21 +45,6 @@ function guardBrowserBack(): void {
   window.addEventListener('popstate', (event) => {
     if (isGuard(event.state)) return;
     window.history.pushState(GUARD, '');
-    simBackKey.press();
+    browserBack();
   });
 }
-
-export const simBackKey = {
-  set(next: () => void): () => void {
-    handler = next;
-    guardBrowserBack();
-    return () => {
-      if (handler === next) handler = null;
-    };
-  },
-  press(): boolean {
-    if (!handler) return false;
-    handler();
-    return true;
-  },
-};

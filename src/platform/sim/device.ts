@@ -1,6 +1,7 @@
 // The simulated phone: what its services answer and what it has seen. Kept in sessionStorage so that a
 // relaunch (a page reload) is a cold start of the app on the same device.
 import type { LocationPermission, PermissionKind, PermissionStatus } from '../ports';
+import { boundRecord, forgetRecord, LIST_LIMIT, loadRecord, saveRecord } from './recordStore';
 
 export interface LatLng {
   lat: number;
@@ -32,8 +33,16 @@ export interface DeviceRecord {
   crashes: { message: string; detail: string }[];
 }
 
+/** One line of the app's logs as it was written, with its time, for this start only. */
+export interface JournalEntry {
+  at: number;
+  /** The app's two logs, and what the desk sent on the native channel. */
+  kind: 'console' | 'diagnostic' | 'native';
+  name: string;
+  text: string;
+}
+
 const SETTINGS_KEY = 'tarnella.device.settings';
-const RECORD_KEY = 'tarnella.device.record';
 
 export function defaultSettings(): DeviceSettings {
   return {
@@ -80,9 +89,21 @@ function load<T>(key: string, fallback: () => T): T {
   }
 }
 
+function loadDeviceRecord(): DeviceRecord {
+  const storage = globalThis.sessionStorage;
+  const saved = storage ? loadRecord(storage) : null;
+  const record = { ...emptyRecord(), ...saved };
+  boundRecord(record);
+  return record;
+}
+
 class Device {
   settings: DeviceSettings = load(SETTINGS_KEY, defaultSettings);
-  record: DeviceRecord = load(RECORD_KEY, emptyRecord);
+  record: DeviceRecord = loadDeviceRecord();
+  /** The app's log lines of this start, timed, oldest first. */
+  journal: JournalEntry[] = [];
+  /** Why the last save of the record failed; null after a good one. */
+  saveError: string | null = null;
   private listeners = new Set<Listener>();
   private saveScheduled = false;
   private final = false;
@@ -102,9 +123,25 @@ class Device {
     this.changed();
   }
 
+  log(entry: JournalEntry): void {
+    this.journal.push(entry);
+    if (this.journal.length > LIST_LIMIT * 2) this.journal.splice(0, this.journal.length - LIST_LIMIT * 2);
+    this.changed();
+  }
+
+  /** Empties one of the logs (the panel's clear buttons). */
+  clearLog(
+    key: 'console' | 'diagnostic' | 'toasts' | 'crashes' | 'launched' | 'installer' | 'journal',
+  ): void {
+    if (key === 'journal') this.journal = [];
+    else this.record[key] = [];
+    this.changed();
+  }
+
   clear(): void {
     this.settings = defaultSettings();
     this.record = emptyRecord();
+    this.journal = [];
     this.changed();
   }
 
@@ -116,11 +153,20 @@ class Device {
 
   persistNow(): void {
     if (this.final) return;
+    const storage = globalThis.sessionStorage;
+    if (!storage) return;
+    boundRecord(this.record);
+    let error: string | null = null;
     try {
-      globalThis.sessionStorage?.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
-      globalThis.sessionStorage?.setItem(RECORD_KEY, JSON.stringify(this.record));
-    } catch {
-      // Storage full or disabled: the simulator still runs, it just forgets on reload.
+      storage.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
+    } catch (e) {
+      error = e instanceof Error ? e.message : String(e);
+      forgetRecord(storage);
+    }
+    error ??= saveRecord(storage, this.record);
+    if (error !== this.saveError) {
+      this.saveError = error;
+      for (const l of this.listeners) l();
     }
   }
 

@@ -4,10 +4,13 @@ import type { LocationPermission, PermissionKind, PermissionStatus } from '../po
 import { sendNativeMessage } from '../messageChannel.web';
 import { killFrameContent } from '../webview/frameHost.web';
 import { builtPackageInfo } from '../packageInfo.web';
-import { simBackKey } from './backKey';
+import { platformName } from '../platformName.web';
+import { onBrowserBack, simBackKey, simSwipeBack } from './backKey';
 import { positionBus, scanBus } from './buses';
-import { device, type DeviceRecord, type LatLng } from './device';
+import { device, type DeviceRecord, type DeviceSettings, type LatLng } from './device';
+import { serviceControl, type ServiceConfig } from './serviceControl';
 import { storedFiles } from './storage';
+import { systemScreen, type SystemScreen } from './systemScreen';
 
 const LOCATION_PERMISSIONS: LocationPermission[] = ['denied', 'deniedForever', 'whileInUse', 'always'];
 const PERMISSION_KINDS: PermissionKind[] = ['camera', 'location', 'storage', 'photos'];
@@ -15,7 +18,24 @@ const PERMISSION_STATUSES: PermissionStatus[] = ['granted', 'denied', 'permanent
 
 export interface DeviceState extends DeviceRecord {
   routes: string[];
+  platform: 'android' | 'ios';
+  settings: DeviceSettings;
+  /** The stand-in system screen on the phone, if one is shown. */
+  systemScreen: SystemScreen | null;
+  /** The stand-in service's answers as last read or set from here; null before. */
+  service: ServiceConfig | null;
 }
+
+type LogName = 'console' | 'diagnostic' | 'toasts' | 'crashes' | 'launched' | 'installer' | 'journal';
+const LOG_NAMES: LogName[] = [
+  'console',
+  'diagnostic',
+  'toasts',
+  'crashes',
+  'launched',
+  'installer',
+  'journal',
+];
 
 let routes: string[] = [];
 export function setRoutes(next: string[]): void {
@@ -42,11 +62,12 @@ function optionalText(value: unknown, what: string): string | undefined {
 
 // After the caller's turn, so that a script awaiting relaunch() or reset() gets its answer before the page
 // goes; what the app does until then is kept (relaunch) or wiped with the rest (reset).
-function reload(before?: () => void): void {
+function reload(before?: () => void, search?: string): void {
   setTimeout(() => {
     before?.();
     device.persistFinal();
-    globalThis.location?.reload();
+    if (search === undefined) globalThis.location?.reload();
+    else globalThis.location.search = search;
   }, 0);
 }
 
@@ -62,10 +83,28 @@ function clearWebStorage(): void {
 }
 
 export const tarnellaDevice = {
+  /** The Android back key: closes a system screen first, as the system does. An iPhone has none. */
   back(): void {
+    if (platformName() === 'ios') return;
+    if (systemScreen.close()) return;
     simBackKey.press();
   },
+  /** iOS: the swipe from the left edge, which closes a page pushed over another. */
+  swipeBack(): boolean {
+    if (platformName() !== 'ios') return false;
+    return simSwipeBack.press();
+  },
+  /** Back from the stand-in system screen to the app. */
+  closeSystemScreen(): boolean {
+    return systemScreen.close();
+  },
   sendNative(message: unknown): Promise<null> {
+    device.log({
+      at: Date.now(),
+      kind: 'native',
+      name: 'msg2Native',
+      text: JSON.stringify(message) ?? String(message),
+    });
     return sendNativeMessage(message);
   },
   setOnline(on: boolean): void {
@@ -147,13 +186,57 @@ export const tarnellaDevice = {
       device.clear();
     });
   },
+  /** Another platform's rules and frame: a relaunch, with preferences, web storage and device state kept. */
+  setPlatform(platform: 'android' | 'ios'): void {
+    const p = oneOf(platform, ['android', 'ios'] as const, 'platform');
+    const query = new URLSearchParams(globalThis.location?.search ?? '');
+    if (p === 'ios') query.set('platform', 'ios');
+    else query.delete('platform');
+    const search = query.toString();
+    reload(undefined, search ? `?${search}` : '');
+  },
+  /** The stand-in service's answers (`POST /__sim/config`); resolves to the whole configuration. */
+  setService(change: Partial<ServiceConfig>): Promise<ServiceConfig> {
+    return serviceControl.set(change);
+  },
+  /** Reads the stand-in service's answers afresh. */
+  readService(): Promise<ServiceConfig> {
+    return serviceControl.read();
+  },
+  /** An upgrade on offer in one step: the service publishes this build number with these notes. */
+  offerUpgrade(buildNumber: number, notes: string): Promise<ServiceConfig> {
+    if (!Number.isInteger(buildNumber) || buildNumber < 0)
+      throw new TypeError('buildNumber must be a whole number');
+    if (typeof notes !== 'string') throw new TypeError('notes must be a string');
+    return serviceControl.set({ buildNumber, notes });
+  },
+  /** Empties one of the logs `state()` holds ("journal": the traffic view's lines). */
+  clearLog(name: LogName): void {
+    device.clearLog(oneOf(name, LOG_NAMES, 'log'));
+  },
   /** Sizes of the files in the app's storage, by path. */
   files(): Record<string, number> {
     return storedFiles();
   },
   state(): DeviceState {
-    return JSON.parse(JSON.stringify({ ...device.record, routes })) as DeviceState;
+    const state: DeviceState = {
+      ...device.record,
+      routes,
+      platform: platformName(),
+      settings: device.settings,
+      systemScreen: systemScreen.current(),
+      service: serviceControl.last(),
+    };
+    return JSON.parse(JSON.stringify(state)) as DeviceState;
   },
 };
+
+// The browser's Back button: the back key on Android; on an iPhone, which has none, the edge swipe. Either
+// way a system screen over the app closes first.
+onBrowserBack(() => {
+  if (systemScreen.close()) return;
+  if (platformName() === 'ios') simSwipeBack.press();
+  else simBackKey.press();
+});
 
 export type TarnellaDevice = typeof tarnellaDevice;

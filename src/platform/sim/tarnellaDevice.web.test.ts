@@ -152,8 +152,12 @@ describe('state()', () => {
         'gallery',
         'installer',
         'launched',
+        'platform',
         'routes',
+        'service',
+        'settings',
         'settingsOpened',
+        'systemScreen',
         'toasts',
       ].sort(),
     );

@@ -167,14 +167,35 @@ const AGENT = String.raw`(function (config) {
     e.preventDefault();
     send({ kind: 'request', url: url, replace: e.navigationType === 'replace' });
   });
+  // A target other than this document or one of its own frames: on a phone, whose web view has no other
+  // window and is its own top, the page opens in this one; here "_top" and "_parent" would be the app's tab.
+  function elsewhere(t) {
+    if (t === '' || t === '_self') return false;
+    if (t.charAt(0) === '_') return true;
+    var named = d.getElementsByName(t);
+    for (var i = 0; i < named.length; i++) if (/^(IFRAME|FRAME|OBJECT)$/.test(named[i].tagName)) return false;
+    return true;
+  }
   d.addEventListener('click', function (e) {
     var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-    var t = a ? a.target : '';
-    if (!a || e.defaultPrevented || t === '' || t === '_self' || t === '_top' || t === '_parent') return;
-    // As a phone's web view without multiple windows: the page opens in this one.
+    if (!a || e.defaultPrevented || !elsewhere(a.target)) return;
     e.preventDefault();
     send({ kind: 'request', url: a.href, replace: false });
   }, true);
+  // A form for another window submits into this one instead; the navigation then meets the policy above.
+  function retarget(form, submitter) {
+    var el = submitter && submitter.hasAttribute('formtarget') ? submitter : form;
+    var attr = el === form ? 'target' : 'formtarget';
+    if (!elsewhere(el === form ? form.target : submitter.formTarget)) return;
+    var was = el.getAttribute(attr);
+    el.setAttribute(attr, '_self');
+    later(function () { if (was === null) el.removeAttribute(attr); else el.setAttribute(attr, was); }, 0);
+  }
+  d.addEventListener('submit', function (e) {
+    if (e.target && e.target.tagName === 'FORM') retarget(e.target, e.submitter);
+  }, true);
+  var Form = w.HTMLFormElement.prototype, formSubmit = call.bind(Form.submit);
+  Form.submit = function () { retarget(this, null); formSubmit(this); };
   // The phone's engine asks for the camera for getUserMedia, camera and storage for a chooser of images,
   // each held until the app has answered (refused: no camera, no chooser).
   var asks = {}, nextAsk = 1;
