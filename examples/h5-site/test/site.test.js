@@ -5,6 +5,7 @@ const path = require('node:path');
 const { launchSimulator } = require('@tarnella/simulator');
 
 const SITE = path.join(__dirname, '..', 'dist');
+const eventName = (script) => /receiveMessage\("(\w+)"/.exec(script)?.[1];
 
 // Each test has a time limit of its own, so one that hangs does not take the rest with it.
 const limit = { timeout: 30_000 };
@@ -40,9 +41,11 @@ describe('the site in the app', () => {
     await sim.device.emitPosition(30.2745, 120.1558);
     await home.locator('#updates li', { hasText: '30.2745, 120.1558' }).waitFor();
 
-    const traffic = await sim.traffic();
-    const calls = traffic.filter((r) => r.name !== 'log').map((r) => `${r.kind} ${r.name} ${r.outcome}`);
-    assert.deepEqual(calls, ['message getGps served', 'event getGps served', 'event updateGps served']);
+    // The bridge traffic view's rows: the request served, its answer and the update sent to the page.
+    const rows = (await sim.traffic()).map((r) =>
+      r.direction === 'in' ? `in ${r.detail} ${r.outcome}` : `out ${eventName(r.text)} ${r.outcome}`,
+    );
+    assert.deepEqual(rows, ['in getGps served', 'out getGps served', 'out updateGps served']);
   });
 
   it('a page opened with navigateTo hands its result back to the opener', limit, async () => {

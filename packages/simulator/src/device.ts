@@ -27,6 +27,57 @@ export interface PackageInfoChange {
   packageName?: string;
 }
 
+/** The simulated device's settings, as the device calls left them. */
+export interface DeviceSettings {
+  online: boolean;
+  location: {
+    servicesEnabled: boolean;
+    permission: LocationPermission;
+    requestAnswer: LocationPermission;
+    lastKnown: LatLng | null;
+    current: LatLng | null;
+  };
+  permissions: Record<PermissionKind, { status: PermissionStatus; requestAnswer: PermissionStatus | null }>;
+  /** Set by `setPackageInfo`; null: the build's own. */
+  packageInfo: { version: string; buildNumber: string; packageName: string } | null;
+}
+
+export type SystemScreenKind = 'settings' | 'installer' | 'payment' | 'browser' | 'store';
+
+/** A system screen the phone shows over the app (settings, the installer, another app, the browser). */
+export interface SystemScreen {
+  kind: SystemScreenKind;
+  /** What was opened: an address, a file path, the app's own settings. */
+  target: string;
+}
+
+/** The stand-in service's answers. */
+export interface ServiceConfig {
+  buildNumber: number;
+  notes: string;
+  status: number;
+  chunkDelayMs: number;
+  /** Fraction of the APK after which the download is cut; null: never. */
+  failAt: number | null;
+  noContentLength: boolean;
+}
+
+/** The logs `state()` holds that `clearLog` empties; "journal" holds the traffic's lines. */
+export type LogName = 'console' | 'diagnostic' | 'toasts' | 'crashes' | 'launched' | 'installer' | 'journal';
+
+/** One row of the bridge traffic, as the simulator's traffic view shows it. */
+export interface TrafficRow {
+  /** When, in milliseconds since 1970. */
+  at: number;
+  /** "in": the site posted it; "out": an event the app ran in the site; "native": a message on the native channel. */
+  direction: 'in' | 'out' | 'native';
+  /** The message or the event's script as it went. */
+  text: string;
+  outcome: 'served' | 'dropped';
+  /** Why it was dropped, or what served it (the method of a message served). */
+  detail: string;
+}
+
 /** What the simulated device has seen since it was installed (`state()`). */
 export interface DeviceState {
   /** How often the app closed itself (the second back press on the home page, "不同意", …). */
@@ -47,11 +98,21 @@ export interface DeviceState {
   crashes: { message: string; detail: string }[];
   /** The app's page stack, bottom first ("/splash", "/main", "/webview", …). */
   routes: string[];
+  platform: 'android' | 'ios';
+  settings: DeviceSettings;
+  /** The stand-in system screen on the phone, if one is shown. */
+  systemScreen: SystemScreen | null;
+  /** The stand-in service's answers as last read or set through the device; null before. */
+  service: ServiceConfig | null;
 }
 
 export interface Device {
   /** Presses the Android back key. */
   back(): Promise<void>;
+  /** iOS: the swipe from the left edge, which closes a page pushed over another; false on Android. */
+  swipeBack(): Promise<boolean>;
+  /** Back from the stand-in system screen to the app; false when none was shown. */
+  closeSystemScreen(): Promise<boolean>;
   /** Delivers a message on the web view's native channel, as the phone's native side would. */
   sendNative(message: unknown): Promise<null>;
   /** Switches the network; offline, the site's own requests fail as on a phone without network. */
@@ -76,6 +137,18 @@ export interface Device {
   relaunch(): Promise<void>;
   /** Reinstalls the app: preferences, web storage and the device's record are wiped; resolves after the load. */
   reset(): Promise<void>;
+  /** The other platform's rules and frame: a relaunch, preferences kept; resolves after the load. */
+  setPlatform(platform: 'android' | 'ios'): Promise<void>;
+  /** Changes the stand-in service's answers; resolves to all of them. */
+  setService(change: Partial<ServiceConfig>): Promise<ServiceConfig>;
+  /** The stand-in service's answers, read afresh. */
+  readService(): Promise<ServiceConfig>;
+  /** An upgrade on offer in one step: the service publishes this build number with these notes. */
+  offerUpgrade(buildNumber: number, notes: string): Promise<ServiceConfig>;
+  /** Empties one of the logs. */
+  clearLog(name: LogName): Promise<void>;
+  /** The bridge traffic of this start, oldest first. */
+  traffic(): Promise<TrafficRow[]>;
   /** Sizes of the files in the app's storage, by path. */
   files(): Promise<Record<string, number>>;
   /** A copy of the device's record and the app's page stack. */
@@ -87,6 +160,8 @@ export type DeviceCall = keyof Device;
 // Every call by name; `satisfies` and the check below keep it equal to Device's keys.
 export const DEVICE_CALLS = [
   'back',
+  'swipeBack',
+  'closeSystemScreen',
   'sendNative',
   'setOnline',
   'setLocation',
@@ -97,6 +172,12 @@ export const DEVICE_CALLS = [
   'killWebContent',
   'relaunch',
   'reset',
+  'setPlatform',
+  'setService',
+  'readService',
+  'offerUpgrade',
+  'clearLog',
+  'traffic',
   'files',
   'state',
 ] as const satisfies readonly DeviceCall[];

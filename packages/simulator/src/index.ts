@@ -10,7 +10,7 @@ import type {
   LaunchOptions,
   Page,
 } from 'playwright-core';
-import { DEVICE_CALLS, type Device, type DeviceCall, type DeviceState } from './device';
+import { DEVICE_CALLS, type Device, type DeviceCall, type DeviceState, type TrafficRow } from './device';
 
 export * from './device';
 
@@ -64,19 +64,6 @@ export interface WaitOptions {
   timeout?: number;
 }
 
-/** One message of the bridge, as the app's log shows it. */
-export interface BridgeRecord {
-  /** "message": the site posted it; "event": the app ran it in the site. */
-  kind: 'message' | 'event';
-  /** The message's method or the event's name, when it has one. */
-  name: string | null;
-  /** The text posted or the script run, as the app logged it. */
-  text: string;
-  /** "served", or "dropped" with the reason. */
-  outcome: 'served' | 'dropped';
-  reason?: string;
-}
-
 export interface Simulator {
   /** The simulator app's origin (the phone and the device controls), e.g. "http://localhost:40123". */
   readonly appOrigin: string;
@@ -96,8 +83,8 @@ export interface Simulator {
   siteFrame(match?: FrameMatch, options?: WaitOptions): Promise<Frame>;
   /** Taps the accepting button of the consent dialog on screen: "同意" (privacy) or "允许" (a permission). */
   acceptConsent(options?: WaitOptions): Promise<void>;
-  /** The bridge traffic so far, oldest first. */
-  traffic(): Promise<BridgeRecord[]>;
+  /** The bridge traffic of this start, oldest first (`device.traffic()`): what became of each message and event. */
+  traffic(): Promise<TrafficRow[]>;
   /** Waits until `predicate` holds for the device state (run in Node, re-read on every change) and returns it. */
   waitForState(predicate: (state: DeviceState) => boolean, options?: WaitOptions): Promise<DeviceState>;
   /** Changes the stand-in service's answers while it runs. */
@@ -227,70 +214,6 @@ async function poll<T>(what: string, check: () => Promise<T | null>, timeout: nu
   }
 }
 
-const SENT = 'js发出的 ';
-const DROPPED = /^dropped (\S+) message from (.*)$/;
-const EVENT = /^window\.jsBridge\.receiveMessage\("([^"]*)"/;
-const METHODS = ['getAppVersion', 'getGps', 'qrcodeScan', 'clearCache', 'log', 'navigateTo', 'navigateBack'];
-
-function methodOf(text: string): { method: unknown } | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      return { method: (parsed as { method?: unknown }).method };
-    }
-  } catch {
-    // not JSON
-  }
-  return null;
-}
-
-// As the app writes a value into its log.
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value ?? null) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/** The bridge records in the app's console log (the app logs each message, then its method, then events). */
-export function bridgeRecords(lines: readonly string[]): BridgeRecord[] {
-  const out: BridgeRecord[] = [];
-  let echo: string | null = null;
-  for (const line of lines) {
-    const dropped = DROPPED.exec(line);
-    const event = EVENT.exec(line);
-    if (line.startsWith(SENT)) {
-      const text = line.slice(SENT.length);
-      // The line after a message names its method again.
-      if (echo !== null && text === echo) {
-        echo = null;
-        continue;
-      }
-      const message = methodOf(text);
-      const method = typeof message?.method === 'string' ? message.method : null;
-      echo = message ? textForm(message.method) : null;
-      if (!message)
-        out.push({ kind: 'message', name: null, text, outcome: 'dropped', reason: 'not a JSON object' });
-      else if (method !== null && METHODS.includes(method))
-        out.push({ kind: 'message', name: method, text, outcome: 'served' });
-      else out.push({ kind: 'message', name: method, text, outcome: 'dropped', reason: 'unknown method' });
-    } else if (dropped) {
-      out.push({
-        kind: 'message',
-        name: null,
-        text: line,
-        outcome: 'dropped',
-        reason: `foreign sender on ${dropped[1]}: ${dropped[2]}`,
-      });
-    } else if (event) {
-      out.push({ kind: 'event', name: event[1] ?? null, text: line, outcome: 'served' });
-    }
-  }
-  return out;
-}
-
 /** Starts the simulator on free ports, opens it in Chromium, and waits until the app has loaded. */
 export async function launchSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   if (options.site !== undefined && !fs.existsSync(path.join(path.resolve(options.site), 'index.html'))) {
@@ -386,9 +309,9 @@ function makeDevice(page: Page, appOrigin: string): Device {
     );
   };
   // The app reloads after answering: resolve once the new app has loaded.
-  for (const name of ['relaunch', 'reset'] as const) {
-    device[name] = async () => {
-      await Promise.all([page.waitForEvent('load'), call(name, [])]);
+  for (const name of ['relaunch', 'reset', 'setPlatform'] as const) {
+    device[name] = async (...args: unknown[]) => {
+      await Promise.all([page.waitForEvent('load'), call(name, args)]);
     };
   }
   return device as unknown as Device;
@@ -448,9 +371,7 @@ function handle(
         .last();
       await accept.click({ timeout });
     },
-    async traffic() {
-      return bridgeRecords((await device.state()).console);
-    },
+    traffic: () => device.traffic(),
     async waitForState(predicate, { timeout = DEFAULT_TIMEOUT } = {}) {
       return poll(
         'the device state',

@@ -11,6 +11,7 @@ import { device, type DeviceRecord, type DeviceSettings, type LatLng } from './d
 import { serviceControl, type ServiceConfig } from './serviceControl';
 import { storedFiles } from './storage';
 import { systemScreen, type SystemScreen } from './systemScreen';
+import { trafficRows, type TrafficRow } from './traffic';
 
 const LOCATION_PERMISSIONS: LocationPermission[] = ['denied', 'deniedForever', 'whileInUse', 'always'];
 const PERMISSION_KINDS: PermissionKind[] = ['camera', 'location', 'storage', 'photos'];
@@ -213,6 +214,10 @@ export const tarnellaDevice = {
   /** Empties one of the logs `state()` holds ("journal": the traffic view's lines). */
   clearLog(name: LogName): void {
     device.clearLog(oneOf(name, LOG_NAMES, 'log'));
+  },
+  /** The bridge traffic of this start, oldest first: the traffic view's rows. */
+  traffic(): TrafficRow[] {
+    return JSON.parse(JSON.stringify(trafficRows(device.journal))) as TrafficRow[];
   },
   /** Sizes of the files in the app's storage, by path. */
   files(): Record<string, number> {
