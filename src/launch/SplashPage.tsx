@@ -8,7 +8,6 @@ import type { PageContext } from '../shell/PageContext';
 import { theme } from '../shell/theme';
 import { UaUtils } from '../webview/UaUtils';
 import { runConsentGate } from './consentGate';
-import { ProtocolModel } from './ProtocolModel';
 
 export function closeApp(context: PageContext): void {
   context.services.appExit.exit();
@@ -22,7 +21,9 @@ export function showPrivacy(context: PageContext): void {
     runConsentGate({
       platform: services.platform,
       readAgreed: () => prefs.getBool('isAgrement'),
-      ask: (content) => new ProtocolModel(content).showProtocolFunction(context),
+      // The consent dialog and its document pages are loaded only when the dialog is needed.
+      ask: (content) =>
+        import('./ProtocolModel').then((m) => new m.ProtocolModel(content).showProtocolFunction(context)),
       storeAgreed: () => prefs.setBool('isAgrement', true),
       consentGiven: () => CrashCapture.consentGiven(),
       buildUserAgent: () => UaUtils.getUserAgent(services.userAgent, services.platform),

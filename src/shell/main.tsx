@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { H5URL } from '../config/H5URL';
 import { Log } from '../local/log';
 import { SPUtils } from '../local/SPUtils';
+import { armPrefetch } from '../navigation/onDemandPages';
 import { HttpUtil } from '../net/HttpUtil';
 import { createPlatformServices } from '../platform';
 import { installGlobalErrorHooks } from '../platform/errorHooks';
@@ -12,6 +13,7 @@ import { MessageChannelUtil } from '../webview/MessageChannelUtil';
 import { App } from './App';
 import { ConsentGatedReporter, CrashCapture } from './crash';
 import { DeviceFrame } from './DeviceFrame';
+import { primeStartProbes } from './startProbes';
 
 export function wireServices(services: Services): void {
   Log.setSink(services.logSink);
@@ -26,18 +28,32 @@ export function wireServices(services: Services): void {
 // reported and the app keeps running.
 export function main(): void {
   installGlobalErrorHooks((error) => CrashCapture.capture(error));
-  const services = createPlatformServices();
+  const services = primeStartProbes(createPlatformServices());
   wireServices(services);
-  const orientation = lockPortraitUp().catch((e: unknown) => CrashCapture.capture(e));
+  armPrefetch();
+
+  // The root is built once, from the orientation request's completion; until then it draws nothing.
+  let locked = false;
+  let notify = () => {};
+  void lockPortraitUp()
+    .catch((e: unknown) => CrashCapture.capture(e))
+    .then(() => {
+      locked = true;
+      notify();
+    });
+  const subscribe = (listener: () => void) => {
+    notify = listener;
+    return () => {
+      notify = () => {};
+    };
+  };
 
   function Root() {
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      void orientation.then(() => setReady(true));
-    }, []);
+    const ready = useSyncExternalStore(subscribe, () => locked);
+    if (!ready) return null;
     return (
       <DeviceFrame services={services}>
-        {(onRoutes) => ready && <App services={services} onRoutes={onRoutes} />}
+        {(onRoutes) => <App services={services} onRoutes={onRoutes} />}
       </DeviceFrame>
     );
   }

@@ -5,11 +5,11 @@ import { PositionStream } from '../bridge/PositionStream';
 import { H5URL } from '../config/H5URL';
 import { Log } from '../local/log';
 import { ToastUtil } from '../local/ToastUtil';
+import { DownLoadMenu, siteShown } from '../navigation/onDemandPages';
 import type { WebViewController } from '../platform/ports';
 import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
 import { decideBack, type BackAction } from './backRule';
-import { DownLoadMenu } from './DownLoadMenu';
 import { EnginePermissions, onEnginePermissionRequest } from './enginePermission';
 import { decideProbe, probeScript } from './imageProbe';
 import { MessageChannelUtil } from './MessageChannelUtil';
@@ -68,6 +68,7 @@ export class WebViewPageState {
 
   onPageFinished(url: string): void {
     this.mCurrentUrl = url;
+    siteShown();
   }
 
   onChannelMessage(channel: ChannelName, text: string, senderUrl: string): void {

@@ -2,9 +2,9 @@
 // images. The engine goes on with the page's own request; the app explains the need once and asks the
 // system for what the engine named, which is what lets the file chooser offer the camera.
 import { createElement } from 'react';
-import { PermissionDialog } from '../device/PermissionDialog';
 import { Log } from '../local/log';
 import { SPUtils } from '../local/SPUtils';
+import { PermissionDialog } from '../navigation/onDemandPages';
 import type { PermissionKind, PermissionService } from '../platform/ports';
 import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
