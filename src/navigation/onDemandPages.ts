@@ -1,4 +1,10 @@
-import { lazyPage } from './lazyPage';
+import type { ComponentType } from 'react';
+import { onDemandViews } from '../platform/onDemandViews';
+import { lazyComponent } from '../platform/lazyComponent';
+import { CrashCapture } from '../shell/crash';
+
+const lazyPage = <P extends object>(name: string, load: () => Promise<ComponentType<P>>) =>
+  lazyComponent(name, load, (error) => CrashCapture.capture(error));
 
 // Pages and dialogs that the first screen never shows. Each is its own chunk on the web and is initialised
 // only when first needed on the phone; `prefetchOnDemandPages` loads them all once the site is showing, so
@@ -23,6 +29,7 @@ export const AppUpgradePage = lazyPage('AppUpgradePage', () =>
 );
 
 const all = [
+  ...onDemandViews,
   QRViewExample,
   CameraPermissionDialog,
   GpsPermissionDialog,
@@ -30,6 +37,8 @@ const all = [
   DownLoadMenu,
   AppUpgradePage,
 ];
+
+const PREFETCH_DELAY_MS = 500;
 
 let armed = false;
 let started = false;
@@ -44,7 +53,8 @@ export function armPrefetch(): void {
 export function siteShown(): void {
   if (!armed || started) return;
   started = true;
-  loadOnDemandPages().catch(() => {});
+  // Shortly after, so that the chunks do not compete with the site's own first paint.
+  setTimeout(() => void loadOnDemandPages().catch(() => {}), PREFETCH_DELAY_MS);
 }
 
 export function loadOnDemandPages(): Promise<void> {
