@@ -165,17 +165,33 @@ describe('web container', () => {
     await expect(h5.locator('#route').textContent()).resolves.toBe('#/');
   });
 
-  scenario(ctx, 'a chooser for images first explains why the camera and storage are needed', async (page) => {
-    const h5 = await rootSite(ctx);
-    page.on('filechooser', () => {});
-    await h5.locator('#input-camera').scrollIntoViewIfNeeded();
-    await h5.locator('#input-camera').click();
-    await page.getByText('相机权限和文件存储权限申请').waitFor();
-    await page.getByRole('button', { name: '取消' }).click();
-    await page.getByText('相机权限和文件存储权限申请').waitFor({ state: 'hidden' });
-    await h5.locator('#btn-getUserMedia').click();
-    await page.getByText('相机权限和文件存储权限申请').waitFor();
-  });
+  scenario(
+    ctx,
+    'the chooser and the camera wait for the explanation: "取消" refuses, "允许" goes on',
+    async (page) => {
+      const h5 = await rootSite(ctx);
+      const choosers = [];
+      page.on('filechooser', (chooser) => choosers.push(chooser));
+      await h5.locator('#input-camera').scrollIntoViewIfNeeded();
+      await h5.locator('#input-camera').click();
+      await page.getByText('相机权限和文件存储权限申请').waitFor();
+      await page.getByRole('button', { name: '取消' }).click();
+      await page.getByText('相机权限和文件存储权限申请').waitFor({ state: 'hidden' });
+
+      await h5.locator('#btn-getUserMedia').click();
+      await page.getByText('相机权限和文件存储权限申请').waitFor();
+      await page.getByRole('button', { name: '取消' }).click();
+      await h5.locator('#file-result', { hasText: '相机不可用：NotAllowedError' }).waitFor();
+      // Neither the first click nor the refusal opened a chooser.
+      expect(choosers).toEqual([]);
+
+      await h5.locator('#input-camera').click();
+      await page.getByText('相机权限和文件存储权限申请').waitFor();
+      const opened = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '允许' }).click();
+      await opened;
+    },
+  );
 
   scenario(ctx, 'on iOS the engine never asks', async (page) => {
     await openApp(ctx, { query: 'platform=ios' });

@@ -4,7 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');
 const { chromium } = require('playwright-core');
-const { createServer } = require('../sim/server');
+const { startSimulator } = require('../sim/server');
 
 const ARTIFACTS = path.join(__dirname, '..', '.e2e-artifacts');
 
@@ -21,11 +21,11 @@ function chromiumPath() {
 }
 
 function setup() {
-  const ctx = { server: null, origin: '', browser: null, context: null, page: null };
+  const ctx = { simulator: null, origin: '', serviceOrigin: '', browser: null, context: null, page: null };
   beforeAll(async () => {
-    ctx.server = createServer({ port: 0, host: '127.0.0.1', chunkDelayMs: 20 });
-    await new Promise((resolve) => ctx.server.listen(0, '127.0.0.1', resolve));
-    ctx.origin = `http://localhost:${ctx.server.address().port}`;
+    ctx.simulator = await startSimulator({ port: 0, servicePort: 0, host: '127.0.0.1', chunkDelayMs: 20 });
+    ctx.origin = ctx.simulator.appOrigin;
+    ctx.serviceOrigin = ctx.simulator.serviceOrigin;
     ctx.browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -38,9 +38,11 @@ function setup() {
   });
   afterAll(async () => {
     await ctx.browser?.close();
-    await new Promise((resolve) => (ctx.server ? ctx.server.close(resolve) : resolve()));
+    await ctx.simulator?.close();
   });
   beforeEach(async () => {
+    // A new phone is online; the last scenario's app may have left the server offline.
+    await control(ctx, 'network', { online: true, userAgent: null });
     ctx.context = await ctx.browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
@@ -52,6 +54,17 @@ function setup() {
     await ctx.context?.close();
   });
   return ctx;
+}
+
+/** A call on the simulator's control path, as a script makes it. */
+async function control(ctx, route, body) {
+  const res = await fetch(`${ctx.origin}/__sim/${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`/__sim/${route}: ${res.status} ${await res.text()}`);
+  return res.json();
 }
 
 /** A scenario; on failure the phone's screen is kept under .e2e-artifacts/. */
@@ -90,6 +103,22 @@ async function openApp(ctx, { consent = true, preferences = {}, query = '' } = {
 const device = (page, method, ...args) =>
   page.evaluate(([m, a]) => globalThis.tarnellaDevice[m](...a), [method, args]);
 
+/** `setOnline()`, waiting until the simulator's server has the switch too (it fails the site's requests). */
+async function setOnline(page, online) {
+  // The app tells the server of changes only; a switch to the state the server has is one already made.
+  const app = { origin: new URL(page.url()).origin };
+  if ((await control(app, 'network')).online === online) return device(page, 'setOnline', online);
+  const told = page.waitForResponse(
+    (res) =>
+      new URL(res.url()).pathname === '/__sim/network' &&
+      res.request().method() === 'POST' &&
+      JSON.parse(res.request().postData() ?? '{}').online === online,
+  );
+  await device(page, 'setOnline', online);
+  const res = await told;
+  if (!res.ok()) throw new Error(`/__sim/network: ${res.status()}`);
+}
+
 /** `relaunch()` or `reset()`, waiting until the simulator has loaded again. */
 async function restart(page, how = 'relaunch') {
   await Promise.all([page.waitForNavigation({ waitUntil: 'load' }), device(page, how)]);
@@ -111,4 +140,16 @@ async function waitForState(page, predicate, arg, timeout = 10000) {
   return device(page, 'state');
 }
 
-module.exports = { setup, scenario, openApp, device, restart, site, waitForState, chromiumPath, ARTIFACTS };
+module.exports = {
+  setup,
+  scenario,
+  openApp,
+  device,
+  restart,
+  site,
+  waitForState,
+  control,
+  setOnline,
+  chromiumPath,
+  ARTIFACTS,
+};

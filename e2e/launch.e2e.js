@@ -31,7 +31,7 @@ describe('launch and consent', () => {
     'first start: splash, dialog, agreement page and back, 同意, then later starts',
     async (page) => {
       await openApp(ctx, { consent: false });
-      await expect(exact(page, 'Tarnella').isVisible()).resolves.toBe(true);
+      await exact(page, 'Tarnella').waitFor();
       await dialog(page).waitFor();
       await shot(page, 'dialog');
       const box = await page.getByTestId('protocol.dialog.content').boundingBox();
@@ -99,7 +99,7 @@ describe('launch and consent', () => {
       const h5 = await expectSite(page).then(() => site(page));
       await h5.locator('#btn-toast').click();
       await waitForState(page, (s) => s.routes.join() === '/splash');
-      await expect(exact(page, 'Tarnella').isVisible()).resolves.toBe(true);
+      await exact(page, 'Tarnella').waitFor();
       await shot(page, 'splash');
       await page.waitForTimeout(300);
       expect((await device(page, 'state')).routes).toEqual(['/splash']);

@@ -1,5 +1,5 @@
 // The simulated phone's controls, `globalThis.tarnellaDevice`, as the H5 team's own scripts use them.
-const { setup, scenario, openApp, device, restart, site, waitForState } = require('./harness');
+const { setup, scenario, openApp, device, restart, site, waitForState, setOnline } = require('./harness');
 
 const STATE_KEYS = [
   'console',
@@ -14,18 +14,19 @@ const STATE_KEYS = [
   'toasts',
 ];
 
-// A request of the app's own window, as axios makes it: 'load:<status>' or 'error:<status>'.
-const appRequest = (page) =>
+// A request of the app's own window to the service, as axios makes it: 'load:<status>' or 'error:<status>'.
+const appRequest = (page, service) =>
   page.evaluate(
-    () =>
+    (origin) =>
       new Promise((resolve) => {
         const xhr = new XMLHttpRequest();
-        xhr.open('POST', '/gis/configItems/list');
+        xhr.open('POST', `${origin}/gis/configItems/list`);
         xhr.setRequestHeader('Content-Type', 'application/json');
         xhr.onload = () => resolve(`load:${xhr.status}`);
         xhr.onerror = () => resolve(`error:${xhr.status}`);
         xhr.send('{"keyName":"app_version"}');
       }),
+    service,
   );
 
 // A fetch in the app's window, and one in the site's (a locator's evaluate gets the element first).
@@ -89,23 +90,23 @@ describe('tarnellaDevice', () => {
 
   scenario(
     ctx,
-    "setOnline(false) fails the app's requests, not the site's, across a relaunch",
+    "setOnline(false) fails the app's requests and the site's, across a relaunch",
     async (page) => {
       await openApp(ctx);
       await siteOnRoute(page, '#/');
-      await expect(appRequest(page)).resolves.toBe('load:200');
-      await device(page, 'setOnline', false);
-      await expect(appRequest(page)).resolves.toBe('error:0');
-      await expect(fetchStatus(page, '/gis-h5/')).rejects.toThrow(/Failed to fetch/);
-      // The app's own build is on the phone, offline too; the site keeps the browser's own network.
+      await expect(appRequest(page, ctx.serviceOrigin)).resolves.toBe('load:200');
+      await setOnline(page, false);
+      await expect(appRequest(page, ctx.serviceOrigin)).resolves.toBe('error:0');
+      await expect(fetchStatus(page, `${ctx.serviceOrigin}/gis-h5/`)).rejects.toThrow(/Failed to fetch/);
+      // The app's own build is on the phone, offline too.
       await expect(fetchStatus(page, '/')).resolves.toBe(200);
       const h5 = await site(page);
-      await expect(siteFetchStatus(h5, '/gis-h5/')).resolves.toBe(200);
+      await expect(siteFetchStatus(h5, '/gis-h5/')).rejects.toThrow(/Failed to fetch/);
 
       await restart(page, 'relaunch');
-      await expect(appRequest(page)).resolves.toBe('error:0');
-      await device(page, 'setOnline', true);
-      await expect(appRequest(page)).resolves.toBe('load:200');
+      await expect(appRequest(page, ctx.serviceOrigin)).resolves.toBe('error:0');
+      await setOnline(page, true);
+      await expect(appRequest(page, ctx.serviceOrigin)).resolves.toBe('load:200');
     },
   );
 
@@ -152,7 +153,7 @@ describe('tarnellaDevice', () => {
       expect(storage).toEqual({ agreed: null, token: null, user: null });
       const state = await device(page, 'state');
       expect(state).toMatchObject({ exits: 0, toasts: [], launched: [], gallery: [], installer: [] });
-      await expect(appRequest(page)).resolves.toBe('load:200');
+      await expect(appRequest(page, ctx.serviceOrigin)).resolves.toBe('load:200');
     },
   );
 

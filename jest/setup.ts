@@ -2,11 +2,15 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  const WebView = (props: object) => require('react').createElement(View, props);
-  return { __esModule: true, WebView, default: WebView };
-});
+// The web view library's own JS runs; only its native half is a stand-in that does what the native code does.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('./webviewNative').nativeModule,
+}));
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => require('./webviewNative').nativeComponent,
+);
 jest.mock('expo-media-library', () => ({}));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));

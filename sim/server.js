@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 'use strict';
-// The simulator's one origin: the app's web build, the H5 site, and the services the app talks to.
+// The simulator: the app's web build on one origin, the H5 site and the services it talks to on another.
 const path = require('path');
-const { createServer } = require('./lib/app');
-const { parseArgs, displayUrl, USAGE } = require('./lib/args');
+const { createServer, startSimulator } = require('./lib/app');
+const { parseArgs, USAGE } = require('./lib/args');
 
-function main() {
+async function main() {
   let options;
   try {
     options = parseArgs(process.argv.slice(2), process.env);
@@ -19,22 +19,23 @@ function main() {
   }
   // npm runs scripts from the package root; a relative --site means the caller's directory.
   if (options.site) options.site = path.resolve(process.env.INIT_CWD || process.cwd(), options.site);
-  let server;
+  let running;
   try {
-    server = createServer(options);
+    running = await startSimulator(options);
   } catch (err) {
-    console.error(err.message);
-    process.exit(2);
-  }
-  server.on('error', (err) => {
     console.error(`Tarnella simulator: ${err.message}`);
-    process.exit(1);
-  });
-  server.listen(options.port, options.host, () => {
-    console.log(`Tarnella simulator: ${displayUrl(options.host, server.address().port)}`);
-  });
+    process.exit(err.code ? 1 : 2);
+  }
+  for (const server of [running.app, running.service]) {
+    server.on('error', (err) => {
+      console.error(`Tarnella simulator: ${err.message}`);
+      process.exit(1);
+    });
+  }
+  console.log(`Tarnella simulator: ${running.appOrigin}/`);
+  console.log(`Tarnella service: ${running.serviceOrigin}/`);
 }
 
 if (require.main === module) main();
 
-module.exports = { createServer, main };
+module.exports = { createServer, startSimulator, main };

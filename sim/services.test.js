@@ -3,20 +3,23 @@ const http = require('http');
 const crypto = require('crypto');
 const { createServer } = require('./server');
 const { appBuildNumber } = require('./lib/settings');
-const { listen, close, request, postJson } = require('./lib/test-helpers');
+const { request, postJson, startBoth } = require('./lib/test-helpers');
 
 const QUERY = { keyName: 'app_version' };
-let server;
+let sim;
+// The service's origin; the control path is on the app's.
 let base;
+let app;
 
 beforeAll(async () => {
-  server = createServer({ chunkDelayMs: 0 });
-  base = await listen(server);
+  sim = await startBoth({ chunkDelayMs: 0 });
+  base = sim.service;
+  app = sim.app;
 });
-afterAll(() => close(server));
-afterEach(() => postJson(base, '/__sim/reset', {}));
+afterAll(() => sim.close());
+afterEach(() => postJson(app, '/__sim/reset', {}));
 
-const setConfig = (patch) => postJson(base, '/__sim/config', patch);
+const setConfig = (patch) => postJson(app, '/__sim/config', patch);
 const firstItem = (res) => JSON.parse(res.text).result.data[0];
 
 // Reads the APK as a client would, noting whether the response ended cleanly.
@@ -57,7 +60,7 @@ describe('configuration service', () => {
       value: 12,
       description: '新版本说明',
     });
-    await postJson(base, '/__sim/reset', {});
+    await postJson(app, '/__sim/reset', {});
     expect(firstItem(await postJson(base, '/gis/configItems/list', QUERY)).value).toBe(appBuildNumber());
   });
 
@@ -131,7 +134,7 @@ describe('APK download', () => {
 
 describe('control path', () => {
   it('reads and merges settings', async () => {
-    const before = JSON.parse((await request(base, '/__sim/config')).text);
+    const before = JSON.parse((await request(app, '/__sim/config')).text);
     expect(Object.keys(before).sort()).toEqual(
       ['buildNumber', 'chunkDelayMs', 'failAt', 'noContentLength', 'notes', 'status'].sort(),
     );
@@ -140,14 +143,13 @@ describe('control path', () => {
   });
 
   it('resets to the start values given on the command line', async () => {
-    const own = createServer({ buildNumber: 7, notes: 'n', chunkDelayMs: 3 });
-    const ownBase = await listen(own);
+    const own = await startBoth({ buildNumber: 7, notes: 'n', chunkDelayMs: 3, status: 201 });
     try {
-      await postJson(ownBase, '/__sim/config', { buildNumber: 99, chunkDelayMs: 0 });
-      const reset = JSON.parse((await postJson(ownBase, '/__sim/reset', {})).text);
-      expect(reset).toMatchObject({ buildNumber: 7, notes: 'n', chunkDelayMs: 3 });
+      await postJson(own.app, '/__sim/config', { buildNumber: 99, chunkDelayMs: 0, status: 500 });
+      const reset = JSON.parse((await postJson(own.app, '/__sim/reset', {})).text);
+      expect(reset).toMatchObject({ buildNumber: 7, notes: 'n', chunkDelayMs: 3, status: 201 });
     } finally {
-      await close(own);
+      await own.close();
     }
   });
 
@@ -167,11 +169,11 @@ describe('control path', () => {
     ['an array', [], 'object'],
     ['text that is not JSON', 'buildNumber=5', 'JSON'],
   ])('rejects %s with 400 and leaves the settings alone', async (_, patch, mentioned) => {
-    const before = (await request(base, '/__sim/config')).text;
+    const before = (await request(app, '/__sim/config')).text;
     const res = await setConfig(patch);
     expect(res.status).toBe(400);
     expect(JSON.parse(res.text).error).toContain(mentioned);
-    expect((await request(base, '/__sim/config')).text).toBe(before);
+    expect((await request(app, '/__sim/config')).text).toBe(before);
   });
 
   it('refuses start values that the control path would refuse', () => {

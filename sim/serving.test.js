@@ -3,9 +3,8 @@ const fs = require('fs');
 const http = require('http');
 const os = require('os');
 const path = require('path');
-const { createServer } = require('./server');
 const { SHIM_TAG } = require('./lib/html');
-const { listen, close, request, postJson } = require('./lib/test-helpers');
+const { close, listen, request, postJson, startBoth } = require('./lib/test-helpers');
 
 const SECRET = 'secret-outside-the-roots';
 let tmp;
@@ -32,18 +31,19 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
-// Starts a simulator for the tests of one block.
+// Starts a simulator for the tests of one block: `app` and `service` are its two origins, `base` the service's.
 function simulator(options) {
   const ctx = {};
   beforeAll(async () => {
-    ctx.server = createServer({ appDir: path.join(tmp, 'web'), ...options() });
-    ctx.base = await listen(ctx.server);
+    ctx.sim = await startBoth({ appDir: path.join(tmp, 'web'), ...options() });
+    ctx.app = ctx.sim.app;
+    ctx.base = ctx.sim.service;
   });
-  afterAll(() => close(ctx.server));
+  afterAll(() => ctx.sim.close());
   return ctx;
 }
 
-describe('stand-in origin', () => {
+describe('the service origin', () => {
   const sim = simulator(() => ({}));
 
   it('serves the stand-in site with the shim as the first element of <head>, uncached', async () => {
@@ -92,22 +92,80 @@ describe('stand-in origin', () => {
   );
 
   it.each([
-    ['a client route', '/main/home', 'APP'],
     ['the root', '/', 'APP'],
+    ['its index page', '/index.html', 'APP'],
     ['a file', '/bundle.js', 'console.log(1)'],
-  ])('serves the app build for %s', async (_, p, expected) => {
-    const res = await request(sim.base, p);
+  ])('the app origin serves the app build for %s', async (_, p, expected) => {
+    const res = await request(sim.app, p);
     expect(res.status).toBe(200);
     expect(res.text).toContain(expected);
     expect(res.text).not.toContain(SHIM_TAG);
   });
 
-  it.each(['/missing.js', '/gis/other', '/apk/other.apk', '/__sim/nothing', '/gis-h5/missing.html'])(
-    'answers 404 for %s',
-    async (p) => {
-      expect((await request(sim.base, p)).status).toBe(404);
-    },
-  );
+  it.each([
+    ['127.0.0.1', (sim) => sim.base],
+    ['localhost', (sim) => sim.base.replace('127.0.0.1', 'localhost')],
+  ])('tells the app, reached by %s, where the service is, first in its head', async (name, expected) => {
+    const { port } = new URL(sim.app);
+    const res = await request(sim.app, '/', { headers: { Host: `${name}:${port}` } });
+    expect(res.text).toMatch(
+      /^<!doctype html><html><head><meta name="tarnella-service-origin" content="([^"]+)"><\/head>/,
+    );
+    expect(res.text).toContain(`content="${expected(sim)}"`);
+  });
+
+  it.each([
+    ['app', '/main/home'],
+    ['app', '/B-001'],
+    ['app', '/missing.js'],
+    ['app', '/gis-h5/'],
+    ['app', '/gis/configItems/list'],
+    ['app', '/apk/app-release.apk'],
+    ['app', '/privacy/agreement.html'],
+    ['app', '/__tarnella/frame-shim.js'],
+    ['app', '/__sim/nothing'],
+    ['base', '/'],
+    ['base', '/index.html'],
+    ['base', '/bundle.js'],
+    ['base', '/B-001'],
+    ['base', '/gis/other'],
+    ['base', '/apk/other.apk'],
+    ['base', '/__sim/config'],
+    ['base', '/gis-h5/missing.html'],
+  ])('the %s origin answers 404 for %s', async (origin, p) => {
+    const res = await request(sim[origin], p);
+    expect(res.status).toBe(404);
+    expect(res.text).not.toContain('APP');
+  });
+
+  it('lets the app origin call the service, and no other page', async () => {
+    const appOrigin = sim.app.replace('127.0.0.1', 'localhost');
+    const headers = (origin) => ({
+      Host: new URL(sim.base).host.replace('127.0.0.1', 'localhost'),
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    });
+    const preflight = await request(sim.base, '/gis/configItems/list', {
+      method: 'OPTIONS',
+      headers: headers(appOrigin),
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(appOrigin);
+    expect(preflight.headers['access-control-allow-headers']).toBe('content-type');
+    const apk = await request(sim.base, '/apk/app-release.apk', {
+      method: 'HEAD',
+      headers: headers(appOrigin),
+    });
+    expect(apk.headers['access-control-allow-origin']).toBe(appOrigin);
+    for (const other of ['http://evil.example', 'null', sim.base]) {
+      const res = await request(sim.base, '/gis/configItems/list', {
+        method: 'OPTIONS',
+        headers: headers(other),
+      });
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
 
   it.each([
     '/gis-h5/../server.js',
@@ -127,10 +185,12 @@ describe('stand-in origin', () => {
     '/%2e%2e/secret.txt',
     '/%2e%2e%2fsecret.txt',
     '/..%5csecret.txt',
-  ])('answers 404 for the traversal %s', async (p) => {
-    const res = await request(sim.base, p);
-    expect(res.status).toBe(404);
-    expect(res.text).not.toMatch(/createServer|secret-outside/);
+  ])('answers 404 for the traversal %s on both origins', async (p) => {
+    for (const base of [sim.base, sim.app]) {
+      const res = await request(base, p);
+      expect(res.status).toBe(404);
+      expect(res.text).not.toMatch(/createServer|secret-outside/);
+    }
   });
 });
 
@@ -138,9 +198,10 @@ describe('without a web build', () => {
   const sim = simulator(() => ({ appDir: path.join(tmp, 'no-such-dir') }));
 
   it('says to build first', async () => {
-    const res = await request(sim.base, '/');
+    const res = await request(sim.app, '/');
     expect(res.status).toBe(200);
     expect(res.text).toContain('expo export --platform web --output-dir dist/web');
+    expect((await request(sim.app, '/bundle.js')).status).toBe(404);
   });
 });
 
@@ -261,12 +322,11 @@ describe('--site-origin URL', () => {
   });
 
   it('answers 502 when the upstream is down', async () => {
-    const down = createServer({ siteOrigin: 'http://127.0.0.1:1' });
-    const downBase = await listen(down);
+    const down = await startBoth({ siteOrigin: 'http://127.0.0.1:1' });
     try {
-      expect((await request(downBase, '/gis-h5/')).status).toBe(502);
+      expect((await request(down.service, '/gis-h5/')).status).toBe(502);
     } finally {
-      await close(down);
+      await down.close();
     }
   });
 

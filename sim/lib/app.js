@@ -7,36 +7,48 @@ const { serveFile, isHtml } = require('./static');
 const { makeApk, sha256, streamApk } = require('./apk');
 const { configItems } = require('./config-service');
 const { control } = require('./control');
+const { hostAllowed, parseHost, originHost } = require('./guard');
+const { injectServiceOrigin } = require('./html');
 const { proxyRequest, proxyUpgrade, parseOrigin } = require('./proxy');
 const { platePng } = require('./png');
 const { createSdkModule } = require('./sdk');
 const settingsLib = require('./settings');
-const { send, notFound, methodNotAllowed } = require('./http-util');
+const { displayUrl } = require('./args');
+const { send, sendText, notFound, methodNotAllowed } = require('./http-util');
 
 const SIM_DIR = path.join(__dirname, '..');
 const REPO_DIR = path.join(SIM_DIR, '..');
 const SITE = '/gis-h5';
-// Prefixes that belong to the server; unknown paths under them are 404 rather than the app.
 const SDK_PATH = 'lib/bridge.js';
-const RESERVED = ['gis-h5', 'gis', 'apk', 'privacy', '__sim', '__tarnella'];
+// First path segments that belong to the service; on a listener serving both, these are what goes offline.
+const SERVICE_PREFIXES = ['gis-h5', 'gis', 'apk', 'privacy', '__tarnella'];
 
 const BUILD_FIRST = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Tarnella simulator</title></head>
 <body><h1>Tarnella simulator</h1><p>The web build is missing. Build it first:</p>
-<pre>npx expo export --platform web --output-dir dist/web</pre><p>The H5 stand-in is at <a href="/gis-h5/">/gis-h5/</a>.</p></body></html>`;
-
-const hasExtension = (segments) => segments.length > 0 && path.extname(segments[segments.length - 1]) !== '';
+<pre>npx expo export --platform web --output-dir dist/web</pre></body></html>`;
 
 function startSettings(options) {
   const start = {};
   if (options.buildNumber !== undefined) start.buildNumber = options.buildNumber;
   if (options.notes !== undefined) start.notes = options.notes;
+  if (options.status !== undefined) start.status = options.status;
   if (options.chunkDelayMs !== undefined) start.chunkDelayMs = options.chunkDelayMs;
+  if (options.failAt !== undefined) start.failAt = options.failAt;
+  if (options.noContentLength !== undefined) start.noContentLength = options.noContentLength;
   const problem = settingsLib.validate(start);
   if (problem) throw new Error(problem);
   return settingsLib.defaults(start);
 }
 
-function createServer(options = {}) {
+function parseRequest(req) {
+  const [rawPath, query = ''] = req.url.split(/\?(.*)/s);
+  return { rawPath, query, segments: safeSegments(rawPath) };
+}
+
+const hostOf = (req) => parseHost(req.headers.host);
+
+// The state and request handlers of one simulator; the listeners that carry them are set up by the callers.
+function createSimulator(options = {}) {
   if (options.site && options.siteOrigin) throw new Error('--site and --site-origin exclude each other');
   const siteOrigin = options.siteOrigin ? parseOrigin(options.siteOrigin) : null;
   const siteDir = path.resolve(options.site || path.join(SIM_DIR, 'site'));
@@ -46,32 +58,44 @@ function createServer(options = {}) {
   const appDir = path.resolve(options.appDir || path.join(REPO_DIR, 'dist', 'web'));
   const standIn = !options.site && !siteOrigin;
   const initial = startSettings(options);
-  const state = { settings: { ...initial } };
   const apk = makeApk(options.apkSize);
   const apkSha256 = sha256(apk);
   const plate = platePng();
   const sdkModule = createSdkModule(options.sdk);
+  // Sockets carrying a service response or an upgraded connection: going offline cuts them.
+  const carrying = new Set();
 
-  function serveFrom(req, res, root, segments, inject) {
-    const file = resolveInside(root, segments);
-    if (!file) return notFound(res);
-    serveFile(req, res, file, { inject: inject && isHtml(file) });
+  const sim = {
+    state: { settings: { ...initial }, network: { online: true, userAgent: null } },
+    initial,
+    /** Ports of the listeners, known once they listen; `service` null while one listener carries both. */
+    ports: { app: null, service: null },
+    setNetwork(next) {
+      sim.state.network = next;
+      if (!next.online) for (const socket of carrying) socket.destroy();
+    },
+  };
+
+  // As on a phone without a network: no answer at all, so the engine shows its own error page.
+  function offline(req) {
+    if (sim.state.network.online) return false;
+    req.socket.destroy();
+    return true;
   }
 
-  function serveApp(req, res, segments) {
-    if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-      if (hasExtension(segments)) return notFound(res);
-      return send(res, 200, 'text/html; charset=utf-8', BUILD_FIRST, { 'Cache-Control': 'no-store' });
-    }
-    const file = resolveInside(appDir, segments);
-    if (file) return serveFile(req, res, file);
-    // Client-side routes of the app load its index page.
-    if (hasExtension(segments)) return notFound(res);
-    serveFile(req, res, path.join(appDir, 'index.html'));
+  function carry(socket) {
+    carrying.add(socket);
+    socket.once('close', () => carrying.delete(socket));
+  }
+
+  function readOnly(req, res) {
+    if (req.method === 'GET' || req.method === 'HEAD') return true;
+    methodNotAllowed(res, ['GET', 'HEAD']);
+    return false;
   }
 
   function serveSite(req, res, rest) {
-    if (siteOrigin) return proxyRequest(req, res, siteOrigin);
+    if (siteOrigin) return proxyRequest(req, res, siteOrigin, { userAgent: sim.state.network.userAgent });
     if (!readOnly(req, res)) return;
     if (standIn && rest.join('/') === 'attachment/plate.png') {
       return send(res, 200, 'image/png', plate, { 'Cache-Control': 'no-cache' });
@@ -89,35 +113,29 @@ function createServer(options = {}) {
     send(res, 200, 'text/javascript; charset=utf-8', code, { 'Cache-Control': 'no-cache' });
   }
 
-  function readOnly(req, res) {
-    if (req.method === 'GET' || req.method === 'HEAD') return true;
-    methodNotAllowed(res, ['GET', 'HEAD']);
-    return false;
-  }
-
-  function handle(req, res) {
-    const [rawPath, query = ''] = req.url.split(/\?(.*)/s);
-    const segments = safeSegments(rawPath);
-    if (!segments) return notFound(res);
+  // The service's own paths: the H5 site, the configuration service, the APK, the privacy documents.
+  function service(req, res, { rawPath, query, segments }) {
+    if (offline(req)) return;
+    carrying.add(req.socket);
+    res.once('close', () => carrying.delete(req.socket));
     const [first = '', ...rest] = segments;
     const route = '/' + segments.join('/');
-
-    if (first === '__sim') return control(req, res, rest, state, initial);
     if (route === '/__tarnella/frame-shim.js') {
       if (!readOnly(req, res)) return;
       return serveFile(req, res, path.join(SIM_DIR, 'frame-shim.js'));
     }
     if (route === '/gis/configItems/list') {
       if (req.method !== 'POST') return methodNotAllowed(res, ['POST']);
-      return configItems(req, res, state.settings, apkSha256);
+      return configItems(req, res, sim.state.settings, apkSha256);
     }
     if (route === '/apk/app-release.apk') {
       if (!readOnly(req, res)) return;
-      return streamApk(req, res, apk, { ...state.settings });
+      return streamApk(req, res, apk, { ...sim.state.settings });
     }
     if (first === 'privacy') {
       if (!readOnly(req, res)) return;
-      return serveFrom(req, res, path.join(SIM_DIR, 'privacy'), rest, false);
+      const file = resolveInside(path.join(SIM_DIR, 'privacy'), rest);
+      return file ? serveFile(req, res, file) : notFound(res);
     }
     if (first === 'gis-h5') {
       if (rest.length === 0 && !rawPath.endsWith('/')) {
@@ -126,25 +144,91 @@ function createServer(options = {}) {
       }
       return serveSite(req, res, rest);
     }
-    if (RESERVED.includes(first)) return notFound(res);
+    notFound(res);
+  }
+
+  // Where the app finds the service, by the name the browser reached the app by.
+  function serviceOriginFor(req) {
+    const host = hostOf(req);
+    return `http://${host.name}:${sim.ports.service ?? host.port}`;
+  }
+
+  // The app's build: its index page at "/" (the app keeps no routes in the address), its files by path.
+  function serveApp(req, res, segments) {
+    const built = fs.existsSync(path.join(appDir, 'index.html'));
+    const file = built ? resolveInside(appDir, segments) : null;
+    if (!file && (built || segments.length > 0)) return notFound(res);
     if (!readOnly(req, res)) return;
+    if (!file) {
+      return send(res, 200, 'text/html; charset=utf-8', BUILD_FIRST, { 'Cache-Control': 'no-store' });
+    }
+    if (!isHtml(file)) return serveFile(req, res, file);
+    serveFile(req, res, file, { transform: (body) => injectServiceOrigin(body, serviceOriginFor(req)) });
+  }
+
+  // The app's origin: its build and the control path.
+  function app(req, res, { segments }) {
+    if (segments[0] === '__sim') return control(req, res, segments.slice(1), sim);
     serveApp(req, res, segments);
   }
 
+  // One listener for both: the app, and the service's paths beside it.
+  function both(req, res, parsed) {
+    if (SERVICE_PREFIXES.includes(parsed.segments[0])) return service(req, res, parsed);
+    app(req, res, parsed);
+  }
+
+  // The app calls the service from its own origin, which a phone's native requests do without any CORS.
+  function serviceWithCors(req, res, parsed) {
+    const from = originHost(req.headers.origin);
+    const to = hostOf(req);
+    if (req.headers.origin !== undefined) res.setHeader('Vary', 'Origin');
+    if (from && from.name === to.name && from.port === sim.ports.app) {
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
+      if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+        if (offline(req)) return;
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, HEAD, POST',
+          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || '',
+          'Access-Control-Max-Age': '600',
+        });
+        return res.end();
+      }
+    }
+    service(req, res, parsed);
+  }
+
+  function upgrade(req, socket, head, { serviceHere }) {
+    const { segments } = parseRequest(req);
+    const hostOk = hostAllowed(req.headers.host, req.socket.localPort, options.host);
+    if (!hostOk || !serviceHere || !siteOrigin || !segments || segments[0] !== 'gis-h5')
+      return socket.destroy();
+    if (!sim.state.network.online) return socket.destroy();
+    carry(socket);
+    proxyUpgrade(req, socket, head, siteOrigin, { userAgent: sim.state.network.userAgent });
+  }
+
+  sim.handlers = { app, service: serviceWithCors, both };
+  sim.upgrade = upgrade;
+  return sim;
+}
+
+// An http.Server for one of the handlers; a foreign Host header (DNS rebinding) is refused before routing.
+function listener(sim, handler, { host: configuredHost, serviceHere }) {
   const server = http.createServer((req, res) => {
     try {
-      const done = handle(req, res);
+      if (!hostAllowed(req.headers.host, req.socket.localPort, configuredHost)) {
+        return sendText(res, 403, 'Host not allowed\n');
+      }
+      const parsed = parseRequest(req);
+      if (!parsed.segments) return notFound(res);
+      const done = handler(req, res, parsed);
       if (done && typeof done.catch === 'function') done.catch((err) => fail(res, err));
     } catch (err) {
       fail(res, err);
     }
   });
-  server.on('upgrade', (req, socket, head) => {
-    const segments = safeSegments(req.url.split('?')[0]);
-    if (siteOrigin && segments && segments[0] === 'gis-h5')
-      return proxyUpgrade(req, socket, head, siteOrigin);
-    socket.destroy();
-  });
+  server.on('upgrade', (req, socket, head) => sim.upgrade(req, socket, head, { serviceHere }));
   return server;
 }
 
@@ -154,4 +238,70 @@ function fail(res, err) {
   send(res, 500, 'text/plain; charset=utf-8', 'Internal error\n');
 }
 
-module.exports = { createServer };
+/** Everything on one origin: the app, the service and the control path (benchmarks and unit tests). */
+function createServer(options = {}) {
+  const sim = createSimulator(options);
+  const server = listener(sim, sim.handlers.both, { host: options.host, serviceHere: true });
+  server.once('listening', () => (sim.ports.app = server.address().port));
+  server.simulator = sim;
+  return server;
+}
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+function closeServer(server) {
+  if (!server.listening) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+const originText = (host, port) => displayUrl(host, port).replace(/\/$/, '');
+
+/**
+ * The simulator on two origins: the app (its build and the control path) and the service (the H5 site, the
+ * configuration service, the APK, the privacy documents). `siteOnAppOrigin` keeps the service's paths on the
+ * app's origin too and points the app at them there.
+ */
+async function startSimulator(options = {}) {
+  const host = options.host ?? '127.0.0.1';
+  const sim = createSimulator({ ...options, host });
+  const siteOnAppOrigin = options.siteOnAppOrigin ?? SITE_ON_APP_ORIGIN;
+  const app = listener(sim, siteOnAppOrigin ? sim.handlers.both : sim.handlers.app, {
+    host,
+    serviceHere: siteOnAppOrigin,
+  });
+  const service = listener(sim, sim.handlers.service, { host, serviceHere: true });
+  const port = options.port ?? 8080;
+  sim.ports.app = await listen(app, port, host);
+  try {
+    const servicePort = options.servicePort ?? (port === 0 ? 0 : port + 1);
+    const bound = await listen(service, servicePort, host);
+    sim.ports.service = siteOnAppOrigin ? null : bound;
+    return {
+      appOrigin: originText(host, sim.ports.app),
+      serviceOrigin: originText(host, bound),
+      app,
+      service,
+      simulator: sim,
+      close: () => Promise.all([closeServer(app), closeServer(service)]).then(() => undefined),
+    };
+  } catch (err) {
+    await closeServer(app);
+    throw err;
+  }
+}
+
+// The app's web view host still reaches into the page's window, which needs the site on the app's origin.
+const SITE_ON_APP_ORIGIN = true;
+
+module.exports = { createServer, createSimulator, startSimulator };

@@ -3,7 +3,9 @@ const { parseArgs, displayUrl } = require('./args');
 
 describe('parseArgs', () => {
   it.each([
-    [[], {}, { port: 8080, host: '127.0.0.1' }],
+    [[], {}, { port: 8080, servicePort: 8081, host: '127.0.0.1' }],
+    [['--port', '9001'], {}, { port: 9001, servicePort: 9002 }],
+    [['--service-port', '7000'], { SERVICE_PORT: '6000' }, { port: 8080, servicePort: 7000 }],
     [[], { PORT: '9000' }, { port: 9000 }],
     [['--port', '9001'], { PORT: '9000' }, { port: 9001 }],
     [['--port=0', '--host=0.0.0.0'], {}, { port: 0, host: '0.0.0.0' }],
@@ -24,6 +26,7 @@ describe('parseArgs', () => {
     [['--port'], /needs a value/],
     [['--port', 'abc'], /whole number/],
     [['--port', '70000'], /65535/],
+    [['--port', '65535'], /--service-port/],
     [['--build-number', '-1'], /whole number/],
     [[], /PORT/, { PORT: 'x' }],
   ])('refuses %j', (argv, message, env = {}) => {

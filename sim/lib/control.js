@@ -1,26 +1,73 @@
 'use strict';
-const { validate } = require('./settings');
+const { validate, validateWith } = require('./settings');
+const { parseHost, originHost } = require('./guard');
 const { readJson, sendJson, notFound, methodNotAllowed } = require('./http-util');
+
+// What the simulated phone's network does: online or not, and the user agent its web view announces.
+const NETWORK_RULES = {
+  online: (v) => (typeof v === 'boolean' ? null : 'must be a boolean'),
+  userAgent: (v) =>
+    v === null || (typeof v === 'string' && v.length <= 1024 && ![...v].some((c) => c < ' ' || c === '\x7f'))
+      ? null
+      : 'must be null or one line of text up to 1024 characters',
+};
+const validateNetwork = validateWith(NETWORK_RULES);
+
+const isJsonType = (type) => /^application\/json\s*(;|$)/i.test(String(type ?? '').trim());
+
+// Only the simulator's own pages and scripts (no Origin header) may use the control path: a page of any
+// other origin, a data: or sandboxed frame (Origin "null") included, could otherwise post here with no-cors.
+function refusal(req) {
+  const { origin } = req.headers;
+  if (origin !== undefined) {
+    const from = originHost(origin);
+    const to = parseHost(req.headers.host);
+    if (!from || !to || from.name !== to.name || from.port !== to.port) {
+      return { status: 403, error: `requests from origin ${origin} are refused` };
+    }
+  }
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    return { status: 403, error: `${site} requests are refused` };
+  }
+  if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
+    return { status: 415, error: 'Content-Type must be application/json' };
+  }
+  return null;
+}
+
+async function readPatch(req, check) {
+  const { value, error } = await readJson(req);
+  return { value, problem: error || check(value) };
+}
 
 // Test-only switches for what the stand-in answers; state.settings is replaced, never mutated,
 // so a download already running keeps the settings it started with.
-async function control(req, res, rest, state, initial) {
+async function control(req, res, rest, sim) {
   const route = rest.join('/');
+  if (!['config', 'reset', 'network'].includes(route)) return notFound(res);
+  const refused = refusal(req);
+  if (refused) return sendJson(res, refused.status, { error: refused.error });
+  const { state } = sim;
   if (route === 'config') {
     if (req.method === 'GET') return sendJson(res, 200, state.settings);
     if (req.method !== 'POST') return methodNotAllowed(res, ['GET', 'POST']);
-    const { value, error } = await readJson(req);
-    const problem = error || validate(value);
+    const { value, problem } = await readPatch(req, validate);
     if (problem) return sendJson(res, 400, { error: problem });
     state.settings = { ...state.settings, ...value };
     return sendJson(res, 200, state.settings);
   }
   if (route === 'reset') {
     if (req.method !== 'POST') return methodNotAllowed(res, ['POST']);
-    state.settings = { ...initial };
+    state.settings = { ...sim.initial };
     return sendJson(res, 200, state.settings);
   }
-  notFound(res);
+  if (req.method === 'GET') return sendJson(res, 200, state.network);
+  if (req.method !== 'POST') return methodNotAllowed(res, ['GET', 'POST']);
+  const { value, problem } = await readPatch(req, validateNetwork);
+  if (problem) return sendJson(res, 400, { error: problem });
+  sim.setNetwork({ ...state.network, ...value });
+  return sendJson(res, 200, state.network);
 }
 
 module.exports = { control };

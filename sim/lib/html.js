@@ -1,9 +1,10 @@
 'use strict';
 
+// The one script every H5 page under /gis-h5/ gets first, whoever serves it (stand-in, --site, proxy).
 const SHIM_TAG = '<script src="/__tarnella/frame-shim.js"></script>';
 
 // Works on latin1 text so that bytes of any ASCII-compatible charset (UTF-8, GBK) pass through unchanged.
-function injectShim(buffer) {
+function insertFirst(buffer, tag) {
   const text = buffer.toString('latin1');
   let at;
   const head = /<head(?:\s[^>]*)?>/i.exec(text);
@@ -19,7 +20,17 @@ function injectShim(buffer) {
       at = doctype ? doctype[0].length : 0;
     }
   }
-  return Buffer.from(text.slice(0, at) + SHIM_TAG + text.slice(at), 'latin1');
+  return Buffer.from(text.slice(0, at) + tag + text.slice(at), 'latin1');
 }
 
-module.exports = { injectShim, SHIM_TAG };
+const injectShim = (buffer) => insertFirst(buffer, SHIM_TAG);
+
+const escapeAttribute = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+const serviceOriginTag = (origin) =>
+  `<meta name="tarnella-service-origin" content="${escapeAttribute(origin)}">`;
+
+// The app's index page learns where the service is from this tag.
+const injectServiceOrigin = (buffer, origin) => insertFirst(buffer, serviceOriginTag(origin));
+
+module.exports = { injectShim, injectServiceOrigin, serviceOriginTag, SHIM_TAG };

@@ -34,11 +34,19 @@ function targetUrl(origin, reqUrl) {
   return new URL(origin.origin + origin.pathname.replace(/\/+$/, '') + reqUrl);
 }
 
-function proxyRequest(req, res, origin) {
+// The upstream sees the user agent the app's web view announces, as a phone's requests carry it.
+function withAgent(headers, userAgent) {
+  return userAgent ? { ...headers, 'user-agent': userAgent } : headers;
+}
+
+function proxyRequest(req, res, origin, { userAgent = null } = {}) {
   const url = targetUrl(origin, req.url);
   const client = url.protocol === 'https:' ? https : http;
   // Identity encoding lets HTML be rewritten without decompressing it.
-  const headers = { ...strip(req.headers), host: url.host, 'accept-encoding': 'identity' };
+  const headers = withAgent(
+    { ...strip(req.headers), host: url.host, 'accept-encoding': 'identity' },
+    userAgent,
+  );
   const upstream = client.request(url, { method: req.method, headers }, (up) => {
     const out = strip(up.headers);
     if (typeof out.location === 'string' && out.location.startsWith(origin.origin)) {
@@ -68,10 +76,11 @@ function proxyRequest(req, res, origin) {
 }
 
 // WebSocket upgrades (for example a dev server's live reload) are piped through unchanged.
-function proxyUpgrade(req, socket, head, origin) {
+function proxyUpgrade(req, socket, head, origin, { userAgent = null } = {}) {
   const url = targetUrl(origin, req.url);
   const client = url.protocol === 'https:' ? https : http;
-  const upstream = client.request(url, { method: req.method, headers: { ...req.headers, host: url.host } });
+  const headers = withAgent({ ...req.headers, host: url.host }, userAgent);
+  const upstream = client.request(url, { method: req.method, headers });
   upstream.on('upgrade', (up, upSocket, upHead) => {
     const lines = [`HTTP/1.1 ${up.statusCode} ${up.statusMessage}`];
     for (let i = 0; i < up.rawHeaders.length; i += 2)
@@ -82,6 +91,7 @@ function proxyUpgrade(req, socket, head, origin) {
     upSocket.pipe(socket).pipe(upSocket);
     upSocket.on('error', () => socket.destroy());
     socket.on('error', () => upSocket.destroy());
+    socket.on('close', () => upSocket.destroy());
   });
   upstream.on('response', (up) => {
     socket.end(`HTTP/1.1 ${up.statusCode} ${up.statusMessage}\r\nConnection: close\r\n\r\n`);

@@ -40,18 +40,20 @@ function defaults(overrides = {}) {
   };
 }
 
-// Returns the first problem with a partial settings object, or null when it can be applied.
-function validate(patch) {
+// A check of partial settings against rules: the first problem, or null when the patch can be applied.
+// Only the rules' own keys count, so "constructor" or "__proto__" is an unknown setting like any other.
+const validateWith = (rules) => (patch) => {
   if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
     return 'settings must be a JSON object';
   }
   for (const [key, value] of Object.entries(patch)) {
-    const rule = RULES[key];
-    if (!rule) return `unknown setting "${key}"`;
-    const problem = rule(value);
+    if (!Object.hasOwn(rules, key)) return `unknown setting "${key}"`;
+    const problem = rules[key](value);
     if (problem) return `${key} ${problem}`;
   }
   return null;
-}
+};
 
-module.exports = { defaults, validate, appBuildNumber };
+const validate = validateWith(RULES);
+
+module.exports = { defaults, validate, validateWith, appBuildNumber };

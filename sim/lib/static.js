@@ -35,11 +35,12 @@ function contentType(file) {
 }
 
 // HTML is never cached, so a rebuilt site or app shows on the next load.
-function serveFile(req, res, file, { inject = false } = {}) {
+function serveFile(req, res, file, { inject = false, transform = null } = {}) {
   const type = contentType(file);
   if (isHtml(file)) {
     let body = fs.readFileSync(file);
     if (inject) body = injectShim(body);
+    if (transform) body = transform(body);
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
     return res.end(req.method === 'HEAD' ? undefined : body);
   }

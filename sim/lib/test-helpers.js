@@ -30,11 +30,33 @@ function request(base, path, { method = 'GET', body, headers = {} } = {}) {
   });
 }
 
-const postJson = (base, path, value) =>
+const postJson = (base, path, value, headers = {}) =>
   request(base, path, {
     method: 'POST',
     body: typeof value === 'string' ? value : JSON.stringify(value),
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...headers },
   });
 
-module.exports = { listen, close, request, postJson };
+// The simulator on its two origins, with each one's address as tests reach it (127.0.0.1, not a name).
+async function startBoth(options = {}) {
+  const { startSimulator } = require('./app');
+  const running = await startSimulator({
+    port: 0,
+    servicePort: 0,
+    host: '127.0.0.1',
+    siteOnAppOrigin: false,
+    ...options,
+  });
+  return {
+    running,
+    app: `http://127.0.0.1:${running.app.address().port}`,
+    service: `http://127.0.0.1:${running.service.address().port}`,
+    close: () => {
+      running.app.closeAllConnections();
+      running.service.closeAllConnections();
+      return running.close();
+    },
+  };
+}
+
+module.exports = { listen, close, request, postJson, startBoth };

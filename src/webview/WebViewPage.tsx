@@ -2,11 +2,13 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { H5URL } from '../config/H5URL';
 import { useBackInterceptor } from '../navigation/useBackInterceptor';
 import { WebViewHost } from '../platform/webview/WebViewHost';
 import { usePageContext } from '../shell/AppContext';
 import { theme } from '../shell/theme';
 import { EnginePermissions } from './enginePermission';
+import { neverLoaded } from './navigationPolicy';
 import { UaUtils } from './UaUtils';
 import type { WebViewPageArgs } from './pageArgs';
 import { WebViewPageState } from './WebViewPageState';
@@ -51,7 +53,8 @@ export function WebViewPage(props: WebViewPageArgs) {
         onPageFinished={(u) => state.onPageFinished(u)}
         onCreated={(c) => state.onCreated(c)}
         onLongPress={(x, y) => state.onLongPress(x, y)}
-        onEnginePermissionRequest={(names) => EnginePermissions.deliver(names)}
+        onEnginePermissionRequest={(names, answer) => EnginePermissions.deliver(names, answer)}
+        neverLoaded={neverLoaded(H5URL.guideUrl)}
         onProcessGone={() => {
           const url = state.onProcessGone();
           setEngine((e) => ({ generation: e.generation + 1, url }));

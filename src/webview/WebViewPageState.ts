@@ -10,7 +10,7 @@ import type { WebViewController } from '../platform/ports';
 import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
 import { decideBack, type BackAction } from './backRule';
-import { EnginePermissions, onEnginePermissionRequest } from './enginePermission';
+import { EnginePermissions, onEnginePermissionRequest, type EngineAnswer } from './enginePermission';
 import { decideProbe, probeScript } from './imageProbe';
 import { MessageChannelUtil } from './MessageChannelUtil';
 import { decideNavigation } from './navigationPolicy';
@@ -181,8 +181,12 @@ export class WebViewPageState {
     void navigator.openDialog(createElement(DownLoadMenu, { onDownload }));
   }
 
-  onEnginePermissionRequest(names: string[]): void {
-    CrashCapture.fireAndForget(onEnginePermissionRequest(this.context, names));
+  /** The engine waits for `answer`; a failure refuses its request. */
+  onEnginePermissionRequest(names: string[], answer: EngineAnswer): void {
+    onEnginePermissionRequest(this.context, names).then(answer, (error: unknown) => {
+      answer(false);
+      CrashCapture.capture(error);
+    });
   }
 
   /** The engine's content process died: the address to load again in a new web view. */

@@ -38,8 +38,23 @@ beforeEach(() => {
 });
 afterEach(() => f.teardown());
 
+// What the engine sees, in order: the system prompts the app starts and the answer it gives the engine.
+let seen: string[];
+beforeEach(() => {
+  seen = [];
+  const { request, requestMultiple } = permissions;
+  permissions.request = async (kind) => {
+    seen.push(`system ${kind}`);
+    return request(kind);
+  };
+  permissions.requestMultiple = async (kinds) => {
+    seen.push(`system ${kinds.join('+')}`);
+    return requestMultiple(kinds);
+  };
+});
+
 async function engineAsks(names: string[]) {
-  EnginePermissions.deliver(names);
+  EnginePermissions.deliver(names, (allow) => seen.push(allow ? 'engine goes on' : 'engine refused'));
   await settle();
 }
 
@@ -63,12 +78,30 @@ describe('the engine permission prompt', () => {
     expect(f.log.lines).toContain('网页权限申请结果 [camera, storage] {camera: granted, storage: granted}');
   });
 
+  it.each([
+    ['允许', ['system camera', 'system camera+storage', 'engine goes on']],
+    ['取消', ['engine refused']],
+  ])('holds the engine until the dialog is answered: "%s"', async (button, order) => {
+    await engineAsks(['camera', 'storage']);
+    f.renderTopDialog();
+    expect(seen).toEqual([]);
+    await tap(button);
+    expect(seen).toEqual(order);
+  });
+
+  it('refuses the engine when the dialog is closed with the back key', async () => {
+    await engineAsks(['camera']);
+    f.navigator.pop();
+    await settle();
+    expect(seen).toEqual(['engine refused']);
+  });
+
   it('asks the system at once once the user has agreed', async () => {
     await f.preferences.setItem('webCameraPermission', 'true');
     await engineAsks(['camera']);
     expect(dialogs()).toBe(0);
     expect(f.log.lines[0]).toBe('已授权');
-    expect(permissions.requested).toEqual([['camera']]);
+    expect(seen).toEqual(['system camera', 'engine goes on']);
   });
 
   it('"取消" only closes the dialog, and the next request explains again', async () => {
@@ -124,11 +157,21 @@ describe('the engine permission prompt', () => {
     expect(permissions.requested).toEqual([['storage']]);
   });
 
-  it('drops a request that reaches a page that is gone', async () => {
+  it('refuses a request that reaches a page that is gone, so the engine is not left waiting', async () => {
     const { page } = f.open(`${ROOT}history/1`);
     page.onDestroyed();
     await engineAsks(['camera']);
     expect(dialogs()).toBe(0);
-    expect(permissions.requested).toEqual([]);
+    expect(seen).toEqual(['engine refused']);
+  });
+
+  it('refuses the engine when the system request fails', async () => {
+    await f.preferences.setItem('webCameraPermission', 'true');
+    permissions.requestMultiple = async () => {
+      throw new Error('no activity');
+    };
+    await engineAsks(['camera']);
+    expect(seen).toEqual(['engine refused']);
+    expect(f.crashes).toEqual(['no activity']);
   });
 });

@@ -1,6 +1,7 @@
 // The web engine's permission requests (Android): the page wants the camera, or a file chooser for
-// images. The engine goes on with the page's own request; the app explains the need once and asks the
-// system for what the engine named, which is what lets the file chooser offer the camera.
+// images. The engine holds the request until the app answers: the app explains the need once and asks the
+// system for what the engine named (which is what lets the file chooser offer the camera), and only then
+// lets the engine go on; refused, the engine denies the page's request or gives its chooser no files.
 import { createElement } from 'react';
 import { Log } from '../local/log';
 import { SPUtils } from '../local/SPUtils';
@@ -13,16 +14,19 @@ export const WEB_PERMISSION_TITLE = '相机权限和文件存储权限申请';
 export const WEB_PERMISSION_TEXT =
   '我们需要访问您的相机以进行门牌照片拍摄, 需要访问您的存储空间以便于您能够选择照片进行上传，请确认是否允许。';
 
+/** Resolves with the answer for the engine: true once the system was asked after "允许" (or agreement). */
 export async function onEnginePermissionRequest(
   context: PageContext,
   names: readonly string[],
-): Promise<void> {
+): Promise<boolean> {
   if (await SPUtils.instance().getBool('webCameraPermission')) {
     Log.console('已授权');
     await getPermission(context.services.permissions, names);
-    return;
+    return true;
   }
-  void context.navigator.openDialog(
+  let asked: Promise<void> | null = null;
+  // The dialog's route ends however it is closed: "取消", a tap outside, the back key, or the allow action.
+  await context.navigator.openDialog(
     createElement(PermissionDialog, {
       title: WEB_PERMISSION_TITLE,
       content: WEB_PERMISSION_TEXT,
@@ -30,10 +34,13 @@ export async function onEnginePermissionRequest(
       onAllow: (dialog: PageContext) => {
         dialog.navigator.pop();
         CrashCapture.fireAndForget(SPUtils.instance().setBool('webCameraPermission', true));
-        CrashCapture.fireAndForget(getPermission(dialog.services.permissions, names));
+        asked = getPermission(dialog.services.permissions, names);
       },
     }),
   );
+  if (asked === null) return false;
+  await asked;
+  return true;
 }
 
 /** Asks for every named permission in one request; the statuses are only logged. */
@@ -45,20 +52,24 @@ export async function getPermission(permissions: PermissionService, names: reado
   Log.console(`网页权限申请结果 [${names.join(', ')}] {${shown.join(', ')}}`);
 }
 
+export type EngineAnswer = (allow: boolean) => void;
+
 interface Receiver {
   readonly destroyed: boolean;
-  onEnginePermissionRequest(names: string[]): void;
+  onEnginePermissionRequest(names: string[], answer: EngineAnswer): void;
 }
 
 let receiver: Receiver | null = null;
 
 // The engine has one receiver: the newest container page. It stays after that page is gone; a request
-// that reaches a gone page has no page to show its dialog over and is dropped.
+// that reaches a gone page has no page to show its dialog over and is refused, so the engine is not left
+// waiting.
 export const EnginePermissions = {
   receiveWith(next: Receiver): void {
     receiver = next;
   },
-  deliver(names: string[]): void {
-    if (receiver && !receiver.destroyed) receiver.onEnginePermissionRequest(names);
+  deliver(names: string[], answer: EngineAnswer): void {
+    if (receiver && !receiver.destroyed) receiver.onEnginePermissionRequest(names, answer);
+    else answer(false);
   },
 };

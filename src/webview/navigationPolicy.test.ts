@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { decideNavigation, toUri, withAppScheme } from './navigationPolicy';
+import { decideNavigation, neverLoaded, toUri, withAppScheme } from './navigationPolicy';
 
 const GUIDE = 'https://guide.tarnella.example/#/appGuide';
 const decide = (url: string, lastLaunchedUrl = '') =>
@@ -122,6 +122,37 @@ describe('navigation policy', () => {
       fc.property(prefixed, fc.string(), ([prefix, rest], last) => {
         const d = decideNavigation(prefix + rest, { lastLaunchedUrl: last, guideUrl: GUIDE });
         expect(['navigate', 'prevent']).toContain(d.decision);
+      }),
+    );
+  });
+});
+
+describe('what the engine refuses without asking the policy', () => {
+  // The Android engine refuses these at once (the policy's answer may come too late); a site address among
+  // them would never load, a prevented address missing from them could load when the answer is late.
+  const { prefixes, substrings } = neverLoaded(GUIDE);
+  const refused = (url: string) =>
+    prefixes.some((p) => url.startsWith(p)) || substrings.some((s) => url.includes(s));
+
+  it('is exactly what the policy prevents', () => {
+    const address = fc.tuple(
+      fc.constantFrom(
+        '',
+        'https://h5.tarnella.example/gis-h5/#/',
+        'alipays',
+        'alipay://',
+        'alipay:/',
+        'x',
+        GUIDE,
+      ),
+      fc.string(),
+      fc.constantFrom('', GUIDE, 'alipays://'),
+    );
+    fc.assert(
+      fc.property(address, fc.string(), ([head, middle, tail], last) => {
+        const url = head + middle + tail;
+        const d = decideNavigation(url, { lastLaunchedUrl: last, guideUrl: GUIDE });
+        expect(refused(url)).toBe(d.decision === 'prevent');
       }),
     );
   });

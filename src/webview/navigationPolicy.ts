@@ -17,8 +17,18 @@ export interface NavigationState {
   guideUrl: string;
 }
 
+const PAYMENT_PREFIXES = ['alipays', 'alipay://'];
+
+/**
+ * The addresses this policy never lets the web view load, for the engine to refuse at once: Android's
+ * engine loads an address when the policy's answer comes late.
+ */
+export function neverLoaded(guideUrl: string): { prefixes: string[]; substrings: string[] } {
+  return { prefixes: [...PAYMENT_PREFIXES], substrings: [guideUrl] };
+}
+
 export function decideNavigation(url: string, state: NavigationState): NavigationDecision {
-  if (url.startsWith('alipays') || url.startsWith('alipay://')) {
+  if (PAYMENT_PREFIXES.some((prefix) => url.startsWith(prefix))) {
     // An address the rewrite cannot handle still goes to the payment app: the web view cannot open it.
     const launched = url.includes('platformapi/startApp') ? url : (withAppScheme(url) ?? url);
     if (launched === state.lastLaunchedUrl) return { decision: 'prevent', back: true };

@@ -1,5 +1,6 @@
-// The simulated phone's network switch for the app's own requests (axios, downloads). Only the app's window
-// is patched: the H5 site in its iframes keeps the browser's own network.
+// The simulated phone's network switch. The app's own requests (axios, downloads) are failed here in the app's
+// window; the H5 site's requests are failed by the simulator's server, which this tells of every change.
+import { serviceOriginFromPage } from '../buildSettings.web';
 import { device } from './device';
 
 // On the simulator's origin these belong to the service; everything else there is the app's own build (its
@@ -26,6 +27,36 @@ function failXhr(xhr: XMLHttpRequest): void {
   }, 0);
 }
 
+type NetworkPatch = { online?: boolean; userAgent?: string | null };
+
+let post: ((patch: NetworkPatch) => Promise<void>) | null = null;
+
+// Calls on the server's control path, one after the other so that the last switch is the one that holds.
+function controlPath(fetchImpl: typeof fetch, base: () => string): (patch: NetworkPatch) => Promise<void> {
+  let queue: Promise<void> = Promise.resolve();
+  return (patch) => {
+    queue = queue
+      .then(() =>
+        fetchImpl(new URL('/__sim/network', base()).href, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(patch),
+        }),
+      )
+      .then(
+        () => undefined,
+        // The server is not the simulator's (a bare dev server): nothing to tell.
+        () => undefined,
+      );
+    return queue;
+  };
+}
+
+/** The user agent the app's web views announce, for the requests the simulator's server forwards. */
+export function announceUserAgent(userAgent: string | null): Promise<void> {
+  return post ? post({ userAgent }) : Promise.resolve();
+}
+
 let installed = false;
 
 export function installSimNetwork(win: typeof globalThis = globalThis): void {
@@ -35,6 +66,17 @@ export function installSimNetwork(win: typeof globalThis = globalThis): void {
   const offline = (url: string | URL) => !device.settings.online && goesOut(url, base());
 
   const fetchImpl = win.fetch?.bind(win);
+  // Only the simulator's own server (it names its service in the page) has the control path.
+  if (fetchImpl && serviceOriginFromPage(win.document ?? null)) {
+    post = controlPath(fetchImpl, base);
+    let told = device.settings.online;
+    void post({ online: told });
+    device.subscribe(() => {
+      if (device.settings.online === told) return;
+      told = device.settings.online;
+      void post?.({ online: told });
+    });
+  }
   if (fetchImpl) {
     win.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
       const url = typeof input === 'string' || input instanceof URL ? input : input.url;

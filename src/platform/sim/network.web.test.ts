@@ -1,12 +1,22 @@
-type Loaded = { install: (win: typeof globalThis) => void; setOnline: (on: boolean) => void };
+type Loaded = {
+  install: (win: typeof globalThis) => void;
+  setOnline: (on: boolean) => void;
+  setLocation: (change: { servicesEnabled: boolean }) => void;
+  announce: (ua: string | null) => Promise<void>;
+};
 
 function load(): Loaded {
   let loaded!: Loaded;
   /* eslint-disable @typescript-eslint/no-require-imports -- fresh module instances per start */
   jest.isolateModules(() => {
-    const { installSimNetwork } = require('./network');
+    const { installSimNetwork, announceUserAgent } = require('./network');
     const { tarnellaDevice } = require('./tarnellaDevice');
-    loaded = { install: installSimNetwork, setOnline: (on) => tarnellaDevice.setOnline(on) };
+    loaded = {
+      install: installSimNetwork,
+      setOnline: (on) => tarnellaDevice.setOnline(on),
+      setLocation: (change) => tarnellaDevice.setLocation(change),
+      announce: announceUserAgent,
+    };
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
   return loaded;
@@ -73,4 +83,69 @@ describe("the app's own requests while offline", () => {
       expect(sent).toHaveLength(1);
     },
   );
+});
+
+// A page as the simulator's server serves the app: its index names the service origin.
+function servedWindow(named: boolean) {
+  const doc = document.implementation.createHTMLDocument('app');
+  if (named) {
+    const meta = doc.createElement('meta');
+    meta.name = 'tarnella-service-origin';
+    meta.content = 'http://localhost:8081';
+    doc.head.append(meta);
+  }
+  const answers: (() => void)[] = [];
+  const posts: unknown[] = [];
+  const fetch = jest.fn((url: string, init?: RequestInit) => {
+    posts.push([
+      url,
+      init?.method,
+      (init?.headers as Record<string, string>)['Content-Type'],
+      JSON.parse(String(init?.body)),
+    ]);
+    return new Promise<Response>((resolve) => answers.push(() => resolve({ ok: true } as Response)));
+  });
+  const location = { href: 'http://localhost:8080/' };
+  const win = { fetch, XMLHttpRequest: class {}, location, document: doc } as unknown as typeof globalThis;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // Answers the oldest open call and lets the next one go.
+  const answer = async () => {
+    answers.shift()?.();
+    await settle();
+  };
+  return { win, posts, answer, settle };
+}
+
+describe('the switch on the simulator server', () => {
+  const at = (body: unknown) => ['http://localhost:8080/__sim/network', 'POST', 'application/json', body];
+
+  it('tells the server the state at start and each change, one call after the other', async () => {
+    const { install, setOnline, setLocation, announce } = load();
+    const { win, posts, answer, settle } = servedWindow(true);
+    install(win);
+    setOnline(false);
+    setOnline(false);
+    setLocation({ servicesEnabled: false });
+    void announce('UA AppName/Plorvix');
+    setOnline(true);
+    // The next call waits for the answer to the one before, so the server ends with the last switch.
+    await settle();
+    expect(posts).toEqual([at({ online: true })]);
+    for (let i = 0; i < 3; i++) await answer();
+    expect(posts).toEqual([
+      at({ online: true }),
+      at({ online: false }),
+      at({ userAgent: 'UA AppName/Plorvix' }),
+      at({ online: true }),
+    ]);
+  });
+
+  it('tells no other server', async () => {
+    const { install, setOnline, announce } = load();
+    const { win, posts } = servedWindow(false);
+    install(win);
+    setOnline(false);
+    await announce('UA');
+    expect(posts).toEqual([]);
+  });
 });

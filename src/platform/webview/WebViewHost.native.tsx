@@ -6,6 +6,7 @@ import {
   type WebViewNavigation,
   type WebViewProps,
 } from 'react-native-webview';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { WebViewController } from '../ports';
 import { fromShownPage, nativeAgentScript, parseAgentMessage, resultScript } from './nativeAgent';
 import type { WebViewHostProps } from './types';
@@ -16,11 +17,26 @@ type WebViewRef = WebView<object>;
 // The library's class type defaults its props parameter to `undefined`, which JSX cannot satisfy.
 const NativeWebView = WebView as unknown as ComponentType<WebViewProps & RefAttributes<WebViewRef>>;
 
-// Our patch of the library's Android engine sends the page's permission needs as a message event with a key
-// that page scripts cannot set (see patches/): a page cannot forge it.
-function enginePermissionNames(event: WebViewMessageEvent): string[] | null {
-  const names = (event.nativeEvent as { enginePermissionRequest?: unknown }).enginePermissionRequest;
-  return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : null;
+// Our patch of the library's Android engine sends the page's permission needs as a message event with keys
+// that page scripts cannot set (see patches/): a page cannot forge it. The engine holds the request until
+// the app answers its id through the library's own shouldStartLoadWithLockIdentifier.
+function engineRequest(
+  event: WebViewMessageEvent,
+): { names: string[]; answer: (allow: boolean) => void } | null {
+  const native = event.nativeEvent as {
+    enginePermissionRequest?: unknown;
+    enginePermissionRequestId?: unknown;
+  };
+  const names = native.enginePermissionRequest;
+  const id = native.enginePermissionRequestId;
+  if (!Array.isArray(names) || typeof id !== 'number') return null;
+  let answered = false;
+  const answer = (allow: boolean) => {
+    if (answered) return;
+    answered = true;
+    RNCWebViewModule.shouldStartLoadWithLockIdentifier(allow, id);
+  };
+  return { names: names.filter((n): n is string => typeof n === 'string'), answer };
 }
 
 export function WebViewHost(props: WebViewHostProps) {
@@ -64,9 +80,14 @@ export function WebViewHost(props: WebViewHostProps) {
       goBack: async () => ref.current?.goBack(),
       reload: async () => ref.current?.reload(),
       clearCacheAndReload: async () => {
+        if (Platform.OS === 'android') {
+          ref.current?.clearCache?.(true);
+          ref.current?.reload();
+          return;
+        }
         // On iOS clearCache(true) also wipes local and session storage: the surveyor would be logged out.
-        ref.current?.clearCache?.(Platform.OS === 'android');
-        ref.current?.reload();
+        // Our patch makes clearCache(false) empty the disk cache too and reload once the removal is done.
+        ref.current?.clearCache?.(false);
       },
       currentUrl: () => shownUrl.current,
     }),
@@ -83,9 +104,11 @@ export function WebViewHost(props: WebViewHostProps) {
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
-    const names = enginePermissionNames(event);
-    if (names) {
-      latest.current.onEnginePermissionRequest?.(names);
+    const request = engineRequest(event);
+    if (request) {
+      const receive = latest.current.onEnginePermissionRequest;
+      if (receive) receive(request.names, request.answer);
+      else request.answer(false);
       return;
     }
     const message = parseAgentMessage(event.nativeEvent.data);
@@ -109,9 +132,10 @@ export function WebViewHost(props: WebViewHostProps) {
     }
   };
 
+  // The library calls this for load starts too, and iOS sends those with `loading: false` when they leave a
+  // loaded page (RNCWebViewImpl.m, decidePolicyForNavigationAction): only a finished load counts.
   const onNavigationStateChange = (nav: WebViewNavigation) => {
     canGoBack.current = nav.canGoBack;
-    if (!nav.loading) finished(nav.url);
   };
 
   return (
@@ -136,14 +160,19 @@ export function WebViewHost(props: WebViewHostProps) {
       textZoom={100}
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(req) => latest.current.onShouldStartLoad(req.url)}
+      {...refusedUrls(props.neverLoaded)}
       onLoadStart={(e) => {
         // From the start of a load the web view counts as showing the new address, so that nothing meant
         // for the site is evaluated in a foreign page while it loads.
         shownUrl.current = e.nativeEvent.url;
         lastFinished.current = null;
         latest.current.onPageStarted(e.nativeEvent.url);
+        if (sameDocumentDone(e.nativeEvent)) finished(e.nativeEvent.url);
       }}
-      onLoadEnd={(e) => finished(e.nativeEvent.url)}
+      // onLoad, not onLoadEnd: the library ends a failed load with onLoadEnd too, and a failed load on iOS
+      // leaves the previous page showing. Android reports a failed load as finished first (the engine shows
+      // its error page there; RNCWebViewClient.onReceivedError).
+      onLoad={(e) => finished(e.nativeEvent.url)}
       // Without this the library lays its own English "Error loading page" box over the engine's page
       // until the first address loads again.
       onError={(e) => e.preventDefault()}
@@ -152,4 +181,18 @@ export function WebViewHost(props: WebViewHostProps) {
       onContentProcessDidTerminate={() => latest.current.onProcessGone?.()}
     />
   );
+}
+
+// Read by our patch of the Android engine (RNCWebViewClient.shouldOverrideUrlLoading): these never wait for
+// the JS answer, which the library gives up on after 250 ms and then loads the address.
+function refusedUrls(neverLoaded: WebViewHostProps['neverLoaded']): object {
+  if (!neverLoaded) return {};
+  return { refusedUrlPrefixes: neverLoaded.prefixes, refusedUrlSubstrings: neverLoaded.substrings };
+}
+
+// Android's load start comes from doUpdateVisitedHistory with `loading` = progress below 100
+// (RNCWebViewClient.createWebViewEvent): at 100 it is a same-document navigation (pushState, a hash),
+// already done. iOS sends its load start before the load and with the old page's `loading`.
+function sameDocumentDone(event: { loading: boolean }): boolean {
+  return Platform.OS === 'android' && !event.loading;
 }

@@ -62,7 +62,12 @@ export function WebViewHost(props: WebViewHostProps) {
       onFinished: (u) => latest.current.onPageFinished(u),
       onShouldStart: (u) => latest.current.onShouldStartLoad(u),
       onLongPress: (x, y) => latest.current.onLongPress?.(x, y),
-      onEnginePermission: (names) => latest.current.onEnginePermissionRequest?.(names),
+      onEnginePermission: (names) =>
+        new Promise<boolean>((answer) => {
+          const receive = latest.current.onEnginePermissionRequest;
+          if (receive) receive(names, answer);
+          else answer(false);
+        }),
       onProcessGone: () => latest.current.onProcessGone?.(),
       userAgent: () => latest.current.userAgent,
     });

@@ -11,19 +11,23 @@ function frameWithPage(html: string) {
   const getUserMedia = jest.fn(async () => ({}) as MediaStream);
   Object.defineProperty(win.navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
   const asked: string[][] = [];
+  const answers: ((allow: boolean) => void)[] = [];
   const session: FrameSession = {
     onChannel: () => {},
     onStarted: () => {},
     onFinished: () => {},
     onShouldStart: () => true,
     onLongPress: () => {},
-    onEnginePermission: (names) => asked.push(names),
+    onEnginePermission: (names) => {
+      asked.push(names);
+      return new Promise<boolean>((answer) => answers.push(answer));
+    },
     onProcessGone: () => {},
     userAgent: () => null,
   };
   registerFrame(frame, session);
   (globalThis as unknown as { __tarnellaWebHost: Host }).__tarnellaWebHost.attach(frame, win);
-  return { win, frame, asked, getUserMedia };
+  return { win, frame, asked, answers, getUserMedia };
 }
 
 describe('the simulator engine asks for permissions as the phone engine does', () => {
@@ -43,13 +47,38 @@ describe('the simulator engine asks for permissions as the phone engine does', (
     expect(asked).toEqual(expected);
   });
 
-  it('names the camera when the page asks for video, and still passes the call on', async () => {
-    const { win, asked, getUserMedia } = frameWithPage('');
+  it('names the camera when the page asks for video, and passes the call on only once allowed', async () => {
+    const { win, asked, answers, getUserMedia } = frameWithPage('');
     await win.navigator.mediaDevices.getUserMedia({ audio: true });
     expect(asked).toEqual([]);
-    await win.navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+    const allowed = win.navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
     expect(asked).toEqual([['camera']]);
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+    answers[0]?.(true);
+    await allowed;
     expect(getUserMedia).toHaveBeenCalledTimes(2);
+
+    const refused = win.navigator.mediaDevices.getUserMedia({ video: true });
+    answers[1]?.(false);
+    await expect(refused).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(getUserMedia).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens an image chooser only once allowed, and not when refused', async () => {
+    const { win, answers } = frameWithPage('<input id="i" type="file" accept="image/*">');
+    const input = win.document.getElementById('i') as HTMLInputElement;
+    const opened: boolean[] = [];
+    // A click that nobody prevents is the one that opens the chooser.
+    input.addEventListener('click', (e) => opened.push(!e.defaultPrevented));
+    input.click();
+    expect(opened).toEqual([false]);
+    answers[0]?.(true);
+    await Promise.resolve();
+    expect(opened).toEqual([false, true]);
+    input.click();
+    answers[1]?.(false);
+    await Promise.resolve();
+    expect(opened).toEqual([false, true, false]);
   });
 });
 
@@ -66,7 +95,7 @@ describe('the simulator engine keeps the web history as the phone engine does', 
       onFinished: () => {},
       onShouldStart: () => true,
       onLongPress: () => {},
-      onEnginePermission: () => {},
+      onEnginePermission: async () => true,
       onProcessGone: () => {},
       userAgent: () => null,
     });

@@ -9,7 +9,8 @@ export interface FrameSession {
   onFinished(url: string): void;
   onShouldStart(url: string): boolean;
   onLongPress(x: number, y: number): void;
-  onEnginePermission(names: string[]): void;
+  /** Resolves once the app has answered: true lets the engine go on. */
+  onEnginePermission(names: string[]): Promise<boolean>;
   onProcessGone(): void;
   userAgent(): string | null;
 }
@@ -89,22 +90,34 @@ function attach(frame: Element | null, win: Window): void {
   win.addEventListener('popstate', () => record(state, href()));
   win.addEventListener('load', () => record(state, href()));
 
-  // As the phone's engine does: the camera for getUserMedia, camera and storage for a chooser of images.
+  // As the phone's engine does: the camera for getUserMedia, camera and storage for a chooser of images,
+  // each held until the app has answered (refused: no camera, no chooser).
   const media = win.navigator.mediaDevices as MediaDevices | undefined;
   if (media && typeof media.getUserMedia === 'function') {
     const getUserMedia = media.getUserMedia.bind(media);
-    media.getUserMedia = (constraints?: MediaStreamConstraints) => {
-      if (constraints?.video) state.session.onEnginePermission(['camera']);
+    media.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      if (constraints?.video && !(await state.session.onEnginePermission(['camera'])))
+        throw new DOMException('Permission denied', 'NotAllowedError');
       return getUserMedia(constraints);
     };
   }
+  // The chooser opens again once allowed, on the page's own click (its activation lasts a few seconds).
+  const explained = new WeakSet<Element>();
 
   // Links are the navigations a page starts itself; each asks the policy first.
   win.document.addEventListener(
     'click',
     (event) => {
       const target = event.target as Element | null;
-      if (isImageChooser(target)) state.session.onEnginePermission(['camera', 'storage']);
+      if (target && isImageChooser(target) && !explained.delete(target)) {
+        event.preventDefault();
+        void state.session.onEnginePermission(['camera', 'storage']).then((allow) => {
+          if (!allow) return;
+          explained.add(target);
+          (target as HTMLInputElement).click();
+        });
+        return;
+      }
       const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
       if (!anchor || event.defaultPrevented) return;
       const url = anchor.href;

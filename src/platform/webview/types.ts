@@ -16,9 +16,12 @@ export interface WebViewHostProps {
   onLongPress?(x: number, y: number): void;
   /**
    * The web engine is about to need runtime permissions for the page ("camera", "storage"): the page
-   * asked for the camera or opened a file chooser for images. The engine goes on with its own request.
+   * asked for the camera or opened a file chooser for images. The engine's request waits for `answer`:
+   * true lets it go on (the system prompt, the chooser), false refuses it (no camera, no files).
    */
-  onEnginePermissionRequest?(names: string[]): void;
+  onEnginePermissionRequest?(names: string[], answer: (allow: boolean) => void): void;
+  /** Addresses the engine refuses at once, without waiting for onShouldStartLoad (which still hears of them). */
+  neverLoaded?: { prefixes: string[]; substrings: string[] };
   /** The engine's content process died; the page is blank until reloaded. */
   onProcessGone?(): void;
   /** A plain page (documents): no channels, no injected scripts, no message handler. */
