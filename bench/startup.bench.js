@@ -6,7 +6,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
-const { createServer } = require('../sim/server');
+const { startSimulator } = require('../sim/server');
 const { chromiumPath } = require('../e2e/harness');
 const { ROOT, OUT, BLANK, writeBlank, exportApp } = require('./build');
 
@@ -52,27 +52,39 @@ function timeModuleInit() {
   });
 }
 
-// In the page: the first paint of the frame's document in ms after the top document's time origin, the JS
-// the top document has loaded, and its module initialisation time; null until the frame has painted.
-function probe(frameSelector) {
-  const frame = document.querySelector(frameSelector);
-  const win = frame && frame.contentWindow;
-  if (!win || win.location.pathname !== '/gis-h5/') return null;
-  const perf = win.performance;
-  const paint = perf.getEntriesByName('first-paint')[0] || perf.getEntriesByName('first-contentful-paint')[0];
-  if (!paint) return null;
-  const js = performance
-    .getEntriesByType('resource')
-    .filter((e) => /\.js(\?|$)/.test(new URL(e.name).pathname))
-    .reduce((sum, e) => sum + e.decodedBodySize, 0);
-  return {
-    ms: perf.timeOrigin + paint.startTime - performance.timeOrigin,
-    js,
-    initMs: window.__benchInitMs,
-  };
+// The first paint of the H5 root page in whichever frame shows it (the site may live on another origin, so
+// it is read inside that frame), in ms after the top document's time origin; then what the top document
+// has loaded by that moment and its module initialisation time.
+async function siteFirstPaint(page) {
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame() || !/\/gis-h5\/($|#)/.test(frame.url())) continue;
+      const paint = await frame
+        .evaluate(() => {
+          const p =
+            performance.getEntriesByName('first-paint')[0] ||
+            performance.getEntriesByName('first-contentful-paint')[0];
+          return p ? performance.timeOrigin + p.startTime : null;
+        })
+        .catch(() => null);
+      if (paint === null) continue;
+      const top = await page.evaluate(() => ({
+        origin: performance.timeOrigin,
+        js: performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.js$/.test(new URL(e.name).pathname))
+          .reduce((sum, e) => sum + e.decodedBodySize, 0),
+        initMs: window.__benchInitMs,
+      }));
+      return { ms: paint - top.origin, js: top.js, initMs: top.initMs, site: new URL(frame.url()).origin };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('the H5 root page never painted');
 }
 
-async function openShell(browser, origin, frameSelector) {
+async function openShell(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
     if (window.top === window) localStorage.setItem('isAgrement', 'true');
@@ -80,19 +92,18 @@ async function openShell(browser, origin, frameSelector) {
   await context.addInitScript(timeModuleInit);
   const page = await context.newPage();
   try {
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(probe, frameSelector, { polling: 'raf', timeout: 30000 });
-    return await handle.jsonValue();
+    await page.goto(url, { waitUntil: 'commit' });
+    return await siteFirstPaint(page);
   } finally {
     await context.close();
   }
 }
 
-async function openTab(browser, origin) {
+async function openTab(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
-    await page.goto(`${origin}/gis-h5/#/`, { waitUntil: 'commit' });
+    await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
         const p =
@@ -115,31 +126,27 @@ const median = (values) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-async function listen(options) {
-  const server = createServer({ port: 0, host: '127.0.0.1', ...options });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, origin: `http://localhost:${server.address().port}` };
-}
-
-async function close({ server }) {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-}
+// The simulator's own servers (app origin and service origin) over the given web build.
+const start = (appDir) => startSimulator({ port: 0, servicePort: 0, host: '127.0.0.1', appDir });
 
 async function main() {
   ensureBuilds();
-  const app = await listen({ appDir: APP_WEB });
-  const blank = await listen({ appDir: BLANK_WEB });
+  const app = await start(APP_WEB);
+  const blank = await start(BLANK_WEB);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
-  const sim = () => openShell(browser, app.origin, 'iframe[data-testid="webview.frame"]');
-  const shell = () => openShell(browser, blank.origin, 'iframe[data-testid="blank.frame"]');
-  const tab = () => openTab(browser, app.origin);
+  const sim = () => openShell(browser, `${app.appOrigin}/`);
+  // The blank shell's iframe shows the site from the origin the app's container used.
+  let site = '';
+  const shell = () => openShell(browser, `${blank.appOrigin}/?site=${encodeURIComponent(site)}`);
+  const tab = () => openTab(browser, `${site}/gis-h5/#/`);
   try {
     // One of each first, uncounted: the servers' and the OS's caches warm up.
-    await sim();
+    site = (await sim()).site
+      .replace(app.serviceOrigin, blank.serviceOrigin)
+      .replace(app.appOrigin, blank.appOrigin);
     await shell();
     await tab();
     const runs = { sim: [], shell: [], tab: [] };
@@ -176,8 +183,8 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await close(app);
-    await close(blank);
+    await app.close();
+    await blank.close();
   }
 }
 
