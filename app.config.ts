@@ -4,7 +4,39 @@ import build from './build.json';
 // Build settings come from the environment at build time; the defaults point at the local simulator.
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// A build for users: an EAS build whose profile is not "development", `expo prebuild` (the native projects
+// releases are built from), or the bundling step Gradle and Xcode run for a release variant
+// (`export:embed --dev false`). APP_VARIANT=development marks a development build; `expo start` and
+// `expo export` (the simulator, the test bundles) are not releases.
+export function isReleaseBuild(
+  argv: readonly string[],
+  environment: Readonly<Record<string, string | undefined>>,
+): boolean {
+  if (environment.APP_VARIANT === 'development') return false;
+  const profile = environment.EAS_BUILD_PROFILE;
+  if (profile) return profile !== 'development';
+  if (argv.includes('prebuild')) return true;
+  const dev = argv.indexOf('--dev');
+  return argv.includes('export:embed') && dev >= 0 && argv[dev + 1] === 'false';
+}
+
+// Without it the app would talk to http://localhost: the site, the version check and the APK.
+export function checkReleaseOrigin(h5Origin: string): void {
+  if (!/^https:\/\/[^/?#@\s]+\/*$/i.test(h5Origin)) {
+    throw new Error(
+      `A release build needs EXPO_PUBLIC_H5_ORIGIN set to the H5 site's https origin (https://host[:port]); ` +
+        `it is ${h5Origin === '' ? 'not set' : `"${h5Origin}"`}. Set APP_VARIANT=development for a development build.`,
+    );
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const h5Origin = env('EXPO_PUBLIC_H5_ORIGIN', '');
+  if (isReleaseBuild(process.argv, process.env)) checkReleaseOrigin(h5Origin);
+  return appConfig(config, h5Origin);
+};
+
+const appConfig = (config: ConfigContext['config'], h5Origin: string): ExpoConfig => ({
   ...config,
   name: 'Tarnella',
   slug: 'tarnella',
@@ -21,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       LSApplicationQueriesSchemes: ['alipays', 'alipay'],
       UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+      // Light bar content from the launch screen on, before the app's own status bar setting applies.
+      UIStatusBarStyle: 'UIStatusBarStyleLightContent',
     },
   },
   android: {
@@ -90,7 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   extra: {
-    h5Origin: env('EXPO_PUBLIC_H5_ORIGIN', ''),
+    h5Origin,
     devH5Host: env('EXPO_PUBLIC_DEV_H5_HOST', 'localhost'),
     devH5Port: env('EXPO_PUBLIC_DEV_H5_PORT', '8081'),
     apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL', 'http://localhost:9090'),

@@ -12,14 +12,20 @@ async function rootSite(ctx) {
   return h5;
 }
 
-/** Holds the pointer on an element of the site, as a finger would. */
-async function longPress(page, locator) {
+/**
+ * Holds the pointer on an element of the site, as a finger would, until `held` settles: by default until the
+ * image menu shows, so a busy machine cannot lift the finger before the long press counts.
+ */
+async function longPress(page, locator, held = () => page.getByText('下载图片').waitFor()) {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  try {
+    await held();
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 describe('web container', () => {
@@ -40,10 +46,12 @@ describe('web container', () => {
     ctx,
     'a second back after more than 2 s shows the toast again instead of exiting',
     async (page) => {
+      // The page's clock, moved on by hand, so the 2 s window has surely closed before the second back.
+      await page.clock.install();
       await rootSite(ctx);
       await device(page, 'back');
       await waitForState(page, (s) => s.toasts.includes('再按一次退出'));
-      await page.waitForTimeout(2300);
+      await page.clock.fastForward(2300);
       await device(page, 'back');
       const state = await waitForState(
         page,
@@ -134,7 +142,8 @@ describe('web container', () => {
 
   scenario(ctx, 'a long press on text offers nothing', async (page) => {
     const h5 = await rootSite(ctx);
-    await longPress(page, h5.locator('#view-home h2'));
+    // Nothing to wait for: the press is held well past the 500 ms a long press takes.
+    await longPress(page, h5.locator('#view-home h2'), () => page.waitForTimeout(800));
     await page.waitForTimeout(300);
     expect(await page.getByText('下载图片').count()).toBe(0);
   });

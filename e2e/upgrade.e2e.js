@@ -24,13 +24,29 @@ describe('the upgrade offer in the simulator', () => {
   const button = (page) => page.getByTestId('upgrade.dialog.button');
   const bandWidth = (page) =>
     page.getByTestId('upgrade.dialog.band').evaluate((el) => el.getBoundingClientRect().width);
-  // The button's text and the band's width read in one step, so a progress report cannot fall between them.
-  const progressNow = (page) =>
+  // Every text and band width the button shows, noted in the page as each render lands, so no state can
+  // fall between two looks.
+  const recordButton = (page) =>
     page.evaluate(() => {
-      const text = document.querySelector('[data-testid="upgrade.dialog.button"]')?.textContent ?? '';
-      const band = document.querySelector('[data-testid="upgrade.dialog.band"]');
-      return { text, band: band ? band.getBoundingClientRect().width : 0 };
+      const read = () => {
+        const text = document.querySelector('[data-testid="upgrade.dialog.button"]')?.textContent ?? '';
+        const band = document.querySelector('[data-testid="upgrade.dialog.band"]');
+        return { text, band: band ? band.getBoundingClientRect().width : 0 };
+      };
+      const seen = [read()];
+      window.__upgradeButton = seen;
+      new MutationObserver(() => {
+        const now = read();
+        const last = seen[seen.length - 1];
+        if (now.text !== last.text || now.band !== last.band) seen.push(now);
+      }).observe(document.querySelector('[data-testid="upgrade.dialog"]'), {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
     });
+  const recorded = (page) => page.evaluate(() => window.__upgradeButton);
   const configAnswered = (page) => page.waitForResponse((r) => r.url().endsWith('/gis/configItems/list'));
 
   async function openWithUpgrade(page, query) {
@@ -54,19 +70,16 @@ describe('the upgrade offer in the simulator', () => {
       expect(await page.getByText('版本更新').isVisible()).toBe(true);
       expect(await button(page).textContent()).toBe('升级');
 
+      await recordButton(page);
       await button(page).click();
+      await page.getByText(/^下载中[1-9]\d%$/).waitFor();
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: path.join(ARTIFACTS, 'upgrade-downloading.png') });
+      await page.getByText('点击安装').waitFor();
       const seen = [];
-      for (let text = ''; text !== '点击安装'; await page.waitForTimeout(40)) {
-        const now = await progressNow(page);
-        text = now.text;
+      for (const { text, band } of await recorded(page)) {
         const m = /^下载中(\d+)%$/.exec(text);
-        if (m && Number(m[1]) !== seen.at(-1)?.percent) {
-          seen.push({ percent: Number(m[1]), band: now.band });
-          if (seen.length === 3) {
-            fs.mkdirSync(ARTIFACTS, { recursive: true });
-            await page.screenshot({ path: path.join(ARTIFACTS, 'upgrade-downloading.png') });
-          }
-        }
+        if (m && Number(m[1]) !== seen.at(-1)?.percent) seen.push({ percent: Number(m[1]), band });
       }
       expect(seen.length).toBeGreaterThanOrEqual(3);
       for (let i = 1; i < seen.length; i++) {
@@ -111,12 +124,10 @@ describe('the upgrade offer in the simulator', () => {
   scenario(ctx, 'without a content length the button keeps 升级 until the download ends', async (page) => {
     await sim('config', { noContentLength: true, chunkDelayMs: 60 });
     await openWithUpgrade(page);
+    await recordButton(page);
     await button(page).click();
-    const texts = new Set();
-    for (let text = ''; text !== '点击安装'; await page.waitForTimeout(30)) {
-      text = await button(page).textContent();
-      texts.add(text);
-    }
+    await page.getByText('点击安装').waitFor();
+    const texts = new Set((await recorded(page)).map((r) => r.text));
     expect([...texts]).toEqual(['升级', '点击安装']);
     await waitForState(page, (s) => s.installer.length === 1);
   });
@@ -129,12 +140,12 @@ describe('the upgrade offer in the simulator', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await dialog(page).waitFor({ state: 'detached' });
 
-    const progressLines = (s) => s.console.filter((l) => /^\d+%$/.test(l)).length;
-    const before = progressLines(await device(page, 'state'));
-    await page.waitForTimeout(1200);
-    const after = await device(page, 'state');
+    // The cancelled download ends in its error line, and no progress report comes after it.
+    const cancelled = (l) => /abort|cancel/i.test(l);
+    const after = await waitForState(page, (s) => s.console.some((l) => /abort|cancel/i.test(l)));
+    const tail = after.console.slice(after.console.findIndex(cancelled) + 1);
+    expect(tail.filter((l) => /^\d+%$/.test(l))).toEqual([]);
     expect(after.routes).toEqual(['/splash', '/main']);
-    expect(progressLines(after)).toBe(before);
     expect(after.console).not.toContain('下载完成');
     expect(after.installer).toEqual([]);
     expect(await device(page, 'files')).toEqual({});

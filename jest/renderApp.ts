@@ -1,7 +1,8 @@
 // The whole app over fake services, as a component test sees it.
 import { act, configure, render } from '@testing-library/react-native';
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { DeviceEventEmitter, Platform } from 'react-native';
+import { SafeAreaFrameContext, SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { fakeServices } from '../src/platform/fakes';
 import type { Services } from '../src/platform/services';
 import { App } from '../src/shell/App';
@@ -12,18 +13,33 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The whole app renders slowly on a loaded machine: findBy* waits up to 5 s here, not 1 s.
+// The whole app renders slowly on a loaded machine: findBy* waits up to 5 s here, not 1 s, and a test of
+// several such steps gets more than jest's default 5 s in all.
 configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30_000);
 
 // The version check goes to the network; whole-app tests start with no upgrade on offer.
 jest.mock('../src/upgrade/checkUpgrade', () => ({ checkUpgrade: async () => {} }));
 
-export function renderApp(overrides: Partial<Services> = {}) {
+/** System bar insets given from outside the app, as the simulator's drawn phone gives them. */
+export function withInsets(insets: EdgeInsets) {
+  const frame = { x: 0, y: 0, width: 390, height: 844 };
+  return ({ children }: { children: ReactNode }) =>
+    createElement(
+      SafeAreaFrameContext.Provider,
+      { value: frame },
+      createElement(SafeAreaInsetsContext.Provider, { value: insets }, children),
+    );
+}
+
+export function renderApp(overrides: Partial<Services> = {}, options: { insets?: EdgeInsets } = {}) {
   const services = fakeServices(overrides);
   wireServices(services);
   // Every stack the navigator went through, oldest first.
   const stacks: string[][] = [];
-  const view = render(createElement(App, { services, onRoutes: (names) => stacks.push(names) }));
+  const view = render(createElement(App, { services, onRoutes: (names) => stacks.push(names) }), {
+    wrapper: options.insets ? withInsets(options.insets) : undefined,
+  });
   return { services, view, stacks };
 }
 

@@ -60,6 +60,12 @@ for (const platform of ['android', 'ios', 'web']) {
     },
   );
 }
+// The phone bundles must load in the Hermes engine the native builds ship.
+step('hermes (bundle bytecode = phone engine)', 'node', [
+  'scripts/checkHermes.js',
+  'dist/android',
+  'dist/ios',
+]);
 if (fs.existsSync(path.join(root, 'dist/web/index.html'))) {
   jestSuite('end to end (playwright + chromium)', ['--config', 'e2e/jest.config.js']);
 } else {

@@ -22,12 +22,14 @@ afterEach(() => postJson(app, '/__sim/reset', {}));
 const setConfig = (patch) => postJson(app, '/__sim/config', patch);
 const firstItem = (res) => JSON.parse(res.text).result.data[0];
 
-// Reads the APK as a client would, noting whether the response ended cleanly.
-function download() {
+// Reads the APK as a client would, noting whether the response ended cleanly; onResponse runs once the
+// server has answered, and so has taken the settings this download runs with.
+function download(onResponse = () => {}) {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     http
       .get(`${base}/apk/app-release.apk`, { agent: false }, (res) => {
+        onResponse();
         const parts = [];
         res.on('data', (part) => parts.push(part));
         res.on('close', () =>
@@ -126,7 +128,10 @@ describe('APK download', () => {
 
   it('keeps the settings a download started with', async () => {
     await setConfig({ chunkDelayMs: 10 });
-    const running = download();
+    let answered;
+    const response = new Promise((resolve) => (answered = resolve));
+    const running = download(answered);
+    await response;
     await setConfig({ failAt: 0 });
     expect((await running).complete).toBe(true);
   });

@@ -64,6 +64,21 @@ describe('dispatch', () => {
     expect(w.log.lines).toHaveLength(3);
   });
 
+  it.each([
+    ['arrays', (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`],
+    ['arrays in objects', (n: number) => `${'{"a":['.repeat(n)}${']}'.repeat(n)}`],
+  ])(
+    '"log" with params of %s nested 5000 deep writes a cut text and reaches no crash capture',
+    async (_n, nest) => {
+      const w = bridgeWorld();
+      w.page().send(`{"method":"log","params":${nest(5000)}}`);
+      await flush();
+      expect(w.crashes).toEqual([]);
+      expect(w.log.lines).toHaveLength(3);
+      expect(w.log.lines[2]).toMatch(/^[[{].*…/);
+    },
+  );
+
   it('"clearCache" asks the controller to clear and reload, and does nothing before there is one', async () => {
     const w = bridgeWorld();
     const { bridge, controller, send } = w.page();

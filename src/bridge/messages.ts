@@ -44,14 +44,37 @@ export function methodOf(value: unknown): Method | null {
     : null;
 }
 
-/** How a logged value reads in the console log. */
+// Deep enough for any real page result; a hostile message nested thousands deep overflows the stack of
+// JSON.stringify and of Array's toString alike, so past this the text is cut.
+const TEXT_DEPTH = 64;
+
+/** How a logged value reads in the console log; never throws. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   try {
     return JSON.stringify(value ?? null) ?? String(value);
   } catch {
-    return String(value);
+    try {
+      return boundedText(value, 0);
+    } catch {
+      return '[unprintable]';
+    }
   }
+}
+
+function boundedText(value: unknown, depth: number): string {
+  if (typeof value !== 'object' || value === null) {
+    return typeof value === 'string' ||
+      typeof value === 'number' ||
+      typeof value === 'boolean' ||
+      value === null
+      ? JSON.stringify(value)
+      : String(value);
+  }
+  if (depth >= TEXT_DEPTH) return Array.isArray(value) ? '[…]' : '{…}';
+  if (Array.isArray(value)) return `[${value.map((v: unknown) => boundedText(v, depth + 1)).join(',')}]`;
+  const entries = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${boundedText(v, depth + 1)}`);
+  return `{${entries.join(',')}}`;
 }
 
 const isBuildingType = (value: unknown): value is BuildingType =>

@@ -202,4 +202,22 @@ describe('closing from the on-allow action', () => {
     expect(routes()).toEqual(['/splash', 'page']);
     expect(screen.getByText('survey page')).toBeTruthy();
   });
+
+  it('a dialog covered by another while its prompt is up runs nothing, and the upper one stays', async () => {
+    let answer: (v?: unknown) => void = () => {};
+    const permissions = new FakePermissions();
+    permissions.prompt = new Promise((resolve) => (answer = resolve));
+    const calls: string[] = [];
+    const { context, routes } = open(
+      <CameraPermissionDialog onAllow={closeAndRecord(calls, 'lower')} />,
+      permissions,
+    );
+    fireEvent.press(screen.getByText('允许'));
+    act(() => {
+      void context.navigator.openDialog(<GpsPermissionDialog onAllow={closeAndRecord(calls, 'upper')} />);
+    });
+    await act(async () => answer());
+    expect(calls).toEqual([]);
+    expect(routes()).toEqual(['/splash', 'dialog', 'dialog']);
+  });
 });

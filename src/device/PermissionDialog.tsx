@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useRouteCloser } from '../navigation/useRouteCloser';
 import type { PermissionKind } from '../platform/ports';
 import { AppText } from '../shell/AppText';
 import { usePageContext } from '../shell/AppContext';
@@ -18,22 +19,10 @@ export interface PermissionDialogProps {
 // Explains a permission before the system prompt. "取消" and a tap outside only close the dialog.
 export function PermissionDialog({ kind, title, content, onAllow }: PermissionDialogProps) {
   const context = usePageContext();
+  const closer = useRouteCloser();
   const asking = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   // Only the first close counts: a second tap during the fade-out would close the page under the dialog.
-  const closing = useRef(false);
-  const cancel = () => {
-    if (closing.current) return;
-    closing.current = true;
-    context.navigator.pop();
-  };
+  const cancel = () => closer.close();
 
   const allow = async () => {
     // A second tap while the system prompt is up would run the on-allow action twice and close the page
@@ -42,14 +31,11 @@ export function PermissionDialog({ kind, title, content, onAllow }: PermissionDi
     asking.current = true;
     try {
       const status = await context.services.permissions.request(kind);
-      // Closed meanwhile (back key): the action would close whatever is on top now.
-      if (!shown.current) return;
       const outcome = permissionOutcome(status);
-      if (outcome === 'allow') {
-        // The on-allow action closes the dialog; a tap on "取消" after it must not close another route.
-        closing.current = true;
-        onAllow(context);
-      } else if (outcome === 'openSettings') await context.services.permissions.openAppSettings();
+      // The on-allow action closes the dialog as its first step: it runs only while the dialog is still
+      // open and on top (not closed meanwhile by "取消" or the back key, not covered by another dialog).
+      if (outcome === 'allow') closer.once(() => onAllow(context));
+      else if (outcome === 'openSettings') await context.services.permissions.openAppSettings();
     } catch (error) {
       CrashCapture.capture(error);
     } finally {

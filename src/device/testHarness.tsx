@@ -8,6 +8,9 @@ import type { Services } from '../platform/services';
 import { createPageContext } from '../shell/App';
 import { AppContext, usePageContext } from '../shell/AppContext';
 
+// A real navigator renders slowly on a loaded machine.
+jest.setTimeout(30_000);
+
 const Stack = createNativeStackNavigator();
 
 function Opener() {
@@ -41,6 +44,11 @@ export function renderApp(services: Services) {
             <Stack.Screen name="/splash" component={Opener} />
             <Stack.Screen name="/webview" component={WebViewStandIn} />
             <Stack.Screen name="page" component={PageObject} />
+            <Stack.Screen
+              name="fadePage"
+              component={PageObject}
+              options={{ presentation: 'containedTransparentModal', animation: 'fade' }}
+            />
             <Stack.Screen
               name="dialog"
               component={PageObject}

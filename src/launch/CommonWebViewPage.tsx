@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRouteCloser } from '../navigation/useRouteCloser';
 import { WebViewHost } from '../platform/webview/WebViewHost';
 import { AppText } from '../shell/AppText';
-import { usePageContext } from '../shell/AppContext';
 import { theme } from '../shell/theme';
 
 const ignore = () => {};
@@ -11,16 +11,24 @@ const loadEverything = () => true;
 // A plain document viewer: no bridge, no navigation rules, the engine's own user agent, and no back
 // handling of its own (the back key simply pops it).
 export function CommonWebViewPage({ url, title }: { url: string; title: string }) {
-  const { navigator } = usePageContext();
+  // A second tap on the back control must not close the consent dialog under the page.
+  const closer = useRouteCloser();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="document.page">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+    // The document sits above the navigation bar or gesture zone, as the site does in its own pages.
+    <View
+      style={[
+        styles.page,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+      testID="document.page"
+    >
+      <View style={[styles.bar, { paddingTop: insets.top }]} testID="document.page.bar">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={8}
-          onPress={() => navigator.pop()}
+          onPress={() => closer.close()}
           style={styles.back}
           testID="document.page.back"
         >

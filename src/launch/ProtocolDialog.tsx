@@ -1,6 +1,6 @@
-import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useBackInterceptor } from '../navigation/useBackInterceptor';
+import { useRouteCloser } from '../navigation/useRouteCloser';
 import { AppText } from '../shell/AppText';
 import { usePageContext } from '../shell/AppContext';
 import type { ProtocolModel } from './ProtocolModel';
@@ -9,15 +9,11 @@ import type { ProtocolModel } from './ProtocolModel';
 // the user has to answer.
 export function ProtocolDialog({ model }: { model: ProtocolModel }) {
   const context = usePageContext();
-  const answered = useRef(false);
+  const closer = useRouteCloser();
   useBackInterceptor(() => true);
 
-  // A second tap while the dialog fades out would pop the page below it.
-  const answer = (value: boolean) => {
-    if (answered.current) return;
-    answered.current = true;
-    context.navigator.pop(value);
-  };
+  // Only the first answer counts: a second tap while the dialog fades out would pop the page below it.
+  const answer = (value: boolean) => closer.close(value);
 
   const runs = model.buildContent(context);
   return (

@@ -7,37 +7,47 @@ import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
 import { theme } from '../shell/theme';
 import { UaUtils } from '../webview/UaUtils';
-import { runConsentGate } from './consentGate';
+import { runConsentGate, type GateOutcome } from './consentGate';
 
 export function closeApp(context: PageContext): void {
   context.services.appExit.exit();
 }
 
-/** The consent gate over the real services; nobody waits for it. */
-export function showPrivacy(context: PageContext): void {
+/** The consent gate over the real services. */
+export function showPrivacy(context: PageContext): Promise<GateOutcome> {
   const { navigator, services } = context;
   const prefs = SPUtils.instance();
-  CrashCapture.fireAndForget(
-    runConsentGate({
-      platform: services.platform,
-      readAgreed: () => prefs.getBool('isAgrement'),
-      // The consent dialog and its document pages are loaded only when the dialog is needed.
-      ask: (content) =>
-        import('./ProtocolModel').then((m) => new m.ProtocolModel(content).showProtocolFunction(context)),
-      storeAgreed: () => prefs.setBool('isAgrement', true),
-      consentGiven: () => CrashCapture.consentGiven(),
-      buildUserAgent: () => UaUtils.getUserAgent(services.userAgent, services.platform),
-      openMain: () => void navigator.toNamed('/main'),
-      closeApp: () => closeApp(context),
-      capture: (e) => CrashCapture.capture(e),
-    }),
-  );
+  return runConsentGate({
+    platform: services.platform,
+    readAgreed: () => prefs.getBool('isAgrement'),
+    // The consent dialog and its document pages are loaded only when the dialog is needed.
+    ask: (content) =>
+      import('./ProtocolModel').then((m) => new m.ProtocolModel(content).showProtocolFunction(context)),
+    storeAgreed: () => prefs.setBool('isAgrement', true),
+    consentGiven: () => CrashCapture.consentGiven(),
+    buildUserAgent: () => UaUtils.getUserAgent(services.userAgent, services.platform),
+    openMain: () => void navigator.toNamed('/main'),
+    closeApp: () => closeApp(context),
+    capture: (e) => CrashCapture.capture(e),
+  });
 }
 
-// Runs the gate once per page: when "/main" is popped the splash shows again without asking again.
+// Runs the gate once per page (when "/main" is popped the splash shows again without asking again), and
+// again when the app comes back to the bare splash after an exit: on Android the exit only moves the task to
+// the back, so after "不同意" the surveyor would return to a white page with no way forward.
 export function SplashPage() {
   const context = usePageContext();
-  useEffect(() => showPrivacy(context), [context]);
+  useEffect(() => {
+    let running = false;
+    const run = () => {
+      running = true;
+      CrashCapture.fireAndForget(showPrivacy(context).finally(() => (running = false)));
+    };
+    run();
+    return context.services.appExit.onReturn(() => {
+      if (!running && context.navigator.routeNames().length === 1) run();
+    });
+  }, [context]);
   return (
     <View style={styles.page} testID="splash.page">
       <AppText style={styles.title}>Tarnella</AppText>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { hasBackKey, pressBack, renderApp } from '../../jest/renderApp';
 import { FakePreferences } from '../platform/fakes';
@@ -68,6 +68,38 @@ describe('first start on Android', () => {
     await waitFor(() => expect(screen.queryByTestId('document.page')).toBeNull());
     fireEvent.press(screen.getByText('《隐私政策》'));
     expect(await screen.findByRole('header', { name: '隐私政策' })).toBeOnTheScreen();
+  });
+
+  it("a double tap on the document page's back control closes only that page", async () => {
+    const { stacks } = await firstStart();
+    fireEvent.press(screen.getByText('《用户协议》'));
+    await screen.findByTestId('document.page');
+    const back = screen.getByRole('button', { name: '返回' });
+    // Both taps land before the page has gone, as during its slide-out.
+    act(() => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
+    await waitFor(() => expect(screen.queryByTestId('document.page')).toBeNull());
+    expect(screen.getByText('温馨提示')).toBeOnTheScreen();
+    // The dialog never left the stack (the gate would only have asked again).
+    expect(stacks.map((st) => st.join(' '))).toEqual([
+      '/splash',
+      '/splash dialog',
+      '/splash dialog page',
+      '/splash dialog',
+    ]);
+  });
+
+  it.each(['同意', '不同意'])('a double tap on "%s" answers once', async (label) => {
+    const { services, stacks } = await firstStart();
+    const button = screen.getByRole('button', { name: label });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(stacks.at(-1)).toEqual(label === '同意' ? ['/splash', '/main'] : ['/splash']));
+    expect(services.exits).toBe(label === '同意' ? 0 : 1);
   });
 
   onAndroid('the back key pops the document page but leaves the dialog itself open', async () => {

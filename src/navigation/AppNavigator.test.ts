@@ -79,3 +79,64 @@ describe('AppNavigator.pop on the last route', () => {
     await expect(opened).resolves.toBeNull();
   });
 });
+
+// The route framework may announce a pop after the closer returns; the guard must hold in between.
+class LaggingStack extends FakeStack {
+  private pending: (() => void)[] = [];
+  override pop = () => void this.pending.push(() => this.stack.pop());
+  flush() {
+    for (const p of this.pending.splice(0)) p();
+  }
+}
+
+describe('AppNavigator.closeRoute: only the first close of a route counts', () => {
+  const idOfTop = (stack: FakeStack) => stack.top()?.params?.__id as number;
+
+  it('a second close while the stack still shows the route does nothing', () => {
+    const stack = new LaggingStack();
+    const nav = new AppNavigator(stack);
+    void nav.openDialog(createElement('dialog'));
+    const dialog = idOfTop(stack);
+    expect(nav.closeRoute(dialog)).toBe(true);
+    expect(nav.closeRoute(dialog)).toBe(false);
+    stack.flush();
+    expect(stack.names()).toEqual(['/splash']);
+  });
+
+  it('the closer of a route under another closes nothing', () => {
+    const stack = new FakeStack();
+    const nav = new AppNavigator(stack);
+    void nav.pushPage(createElement('page'));
+    const page = idOfTop(stack);
+    void nav.openDialog(createElement('dialog'));
+    expect(nav.closeRoute(page)).toBe(false);
+    expect(stack.names()).toEqual(['/splash', 'page', 'dialog']);
+  });
+
+  it('closeOnce runs its action once, and not for a route that is gone', () => {
+    const stack = new FakeStack();
+    const nav = new AppNavigator(stack);
+    void nav.pushPage(createElement('page'));
+    void nav.openDialog(createElement('dialog'));
+    const dialog = idOfTop(stack);
+    const action = jest.fn(() => nav.pop());
+    nav.closeOnce(dialog, action);
+    nav.closeOnce(dialog, action);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(stack.names()).toEqual(['/splash', 'page']);
+  });
+
+  it('an action that fails before closing leaves the route closable', () => {
+    const stack = new FakeStack();
+    const nav = new AppNavigator(stack);
+    void nav.openDialog(createElement('dialog'));
+    const dialog = idOfTop(stack);
+    expect(() =>
+      nav.closeOnce(dialog, () => {
+        throw new Error('permission service gone');
+      }),
+    ).toThrow('permission service gone');
+    expect(nav.closeRoute(dialog)).toBe(true);
+    expect(stack.names()).toEqual(['/splash']);
+  });
+});

@@ -35,6 +35,8 @@ export class AppNavigator {
   // Ids seen on the stack: a route counts as closed only after it has been there.
   private readonly seen = new Set<number>();
   private readonly seenPages = new Set<number>();
+  // Routes a closer has closed while the stack may not show it yet.
+  private readonly closed = new Set<number>();
 
   constructor(private readonly port: StackPort) {
     port.onChange(() => this.settle());
@@ -74,6 +76,30 @@ export class AppNavigator {
     const waiter = this.waiters.get(idOf(top));
     if (waiter && result !== undefined) waiter.result = result;
     this.port.pop();
+  }
+
+  /**
+   * The one guard of every closer (a dialog's buttons and backdrop, a page's back control, the back key on a
+   * dialog): runs `close` once for the route, and only while that route is on top. A second tap while the
+   * route fades out, or the back key after the cross, then finds another route on top and does nothing.
+   */
+  closeOnce(routeId: number, close: () => void): boolean {
+    const top = this.top();
+    if (this.closed.has(routeId) || !top || idOf(top) !== routeId) return false;
+    this.closed.add(routeId);
+    try {
+      close();
+    } catch (error) {
+      // An action that failed before it closed anything must not leave the route without a way out.
+      if (idOf(this.top() ?? { name: '' }) === routeId) this.closed.delete(routeId);
+      throw error;
+    }
+    return true;
+  }
+
+  /** Closes the route with this id, with a result, if it is on top and not closed yet. */
+  closeRoute(routeId: number, result?: unknown): boolean {
+    return this.closeOnce(routeId, () => this.pop(result));
   }
 
   pushPage<T = unknown>(page: ReactElement, fade = false): Promise<T | null> {
@@ -117,6 +143,7 @@ export class AppNavigator {
     const live = new Set(routes.map(idOf));
     const livePages = new Set(routes.map((r) => r.params?.[PAGE_ID]));
     for (const id of live) this.seen.add(id);
+    for (const id of this.closed) if (!live.has(id)) this.closed.delete(id);
     for (const [id, waiter] of this.waiters) {
       if (live.has(id) || !this.seen.has(id)) continue;
       this.waiters.delete(id);

@@ -9,4 +9,6 @@ export const appExit: AppExit = {
     });
     simEvents.emit('exit');
   },
+  // The simulator's exit closes the app; opening it again is a cold start.
+  onReturn: () => () => {},
 };

@@ -10,7 +10,7 @@ export function readExtra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
 }
 
-export function settingsFrom(extra: Extra, defaultOrigin: string): BuildSettings {
+export function settingsFrom(extra: Extra, defaultOrigin: string, development: boolean): BuildSettings {
   return {
     h5Origin: text(extra.h5Origin, defaultOrigin).replace(/\/+$/, ''),
     devH5Host: text(extra.devH5Host, 'localhost'),
@@ -19,5 +19,6 @@ export function settingsFrom(extra: Extra, defaultOrigin: string): BuildSettings
     guideHost: text(extra.guideHost, 'guide.tarnella.example'),
     appStoreUrl: text(extra.appStoreUrl, 'https://apps.apple.com/app/id0000000000'),
     sentryDsn: text(extra.sentryDsn, ''),
+    development,
   };
 }

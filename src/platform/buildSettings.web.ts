@@ -16,7 +16,7 @@ export function serviceOriginFromPage(doc: Document | null | undefined): string 
 }
 
 // An unset H5 origin is the service the simulator names, or else the page's own origin, so the simulator
-// works on any host and port.
+// works on any host and port. The web build is the simulator, a development tool: it installs nothing.
 export function loadBuildSettings(): BuildSettings {
-  return settingsFrom(readExtra(), serviceOriginFromPage(window.document) ?? window.location.origin);
+  return settingsFrom(readExtra(), serviceOriginFromPage(window.document) ?? window.location.origin, true);
 }

@@ -44,12 +44,17 @@ describe('the simulator download', () => {
   it('reports each chunk against the length and stores the whole file', async () => {
     respond([chunk(4, 1), chunk(4, 2)], { length: 8 });
     const reports: unknown[] = [];
-    await downloads.download('http://localhost/apk', PATH, (p) => reports.push(p), signal);
+    await expect(
+      downloads.download('http://localhost/apk', PATH, (p) => reports.push(p), signal),
+    ).resolves.toEqual({
+      contentLength: 8,
+    });
     expect(reports).toEqual([
       { received: 4, total: 8 },
       { received: 8, total: 8 },
     ]);
     expect(simStorage.get(PATH)).toEqual(new Uint8Array([1, 1, 1, 1, 2, 2, 2, 2]));
+    expect(await downloads.inspect(PATH, 3)).toEqual({ size: 8, head: new Uint8Array([1, 1, 1]) });
     expect(await downloads.sha256(PATH)).toBe(
       createHash('sha256')
         .update(new Uint8Array([1, 1, 1, 1, 2, 2, 2, 2]))
@@ -60,7 +65,11 @@ describe('the simulator download', () => {
   it('reports a total of -1 when the server sends no length', async () => {
     respond([chunk(3, 1)]);
     const reports: unknown[] = [];
-    await downloads.download('http://localhost/apk', PATH, (p) => reports.push(p), signal);
+    await expect(
+      downloads.download('http://localhost/apk', PATH, (p) => reports.push(p), signal),
+    ).resolves.toEqual({
+      contentLength: null,
+    });
     expect(reports).toEqual([{ received: 3, total: -1 }]);
   });
 

@@ -31,6 +31,12 @@ export const downloads: DownloadService = {
       at += c.length;
     }
     simStorage.set(path, file);
+    return { contentLength: total === -1 ? null : total };
+  },
+  inspect: async (path, headBytes) => {
+    const file = simStorage.get(path);
+    if (!file) throw new Error(`no file ${path}`);
+    return { size: file.length, head: file.slice(0, headBytes) };
   },
   remove: async (path) => {
     simStorage.delete(path);

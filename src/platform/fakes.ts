@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import type {
   DownloadProgress,
+  DownloadResult,
   DownloadService,
   InstallerService,
   GallerySaveService,
@@ -17,6 +18,7 @@ import type {
   PositionSubscription,
   PreferenceBackend,
   QrCameraView,
+  StoredFile,
   Timers,
   UserAgentService,
   WebViewController,
@@ -89,10 +91,16 @@ export interface FakeDownloadRun {
   url: string;
   path: string;
   signal: AbortSignal;
+  /** What lay at the path when the download began. */
+  found: string | undefined;
   progress(received: number, total: number): void;
-  finish(content?: string): void;
+  /** Completes with `content` as the file, as if the server announced `contentLength`. */
+  finish(content?: string, contentLength?: number | null): void;
   fail(error: Error): void;
 }
+
+/** A file that starts like an APK (a zip archive); one character is one byte. */
+export const FAKE_APK = 'PK\u0003\u0004apk';
 
 export class FakeDownloads implements DownloadService {
   directory: string | null = '/data/user/0/com.tarnella.survey/files';
@@ -111,8 +119,9 @@ export class FakeDownloads implements DownloadService {
     path: string,
     onProgress: (progress: DownloadProgress) => void,
     signal: AbortSignal,
-  ): Promise<void> {
+  ): Promise<DownloadResult> {
     return new Promise((resolve, reject) => {
+      const found = this.files.get(path);
       this.files.set(path, '');
       const fail = (error: Error) => reject(error);
       signal.addEventListener('abort', () => fail(new Error('AbortError: download cancelled')));
@@ -120,14 +129,22 @@ export class FakeDownloads implements DownloadService {
         url,
         path,
         signal,
+        found,
         progress: (received, total) => onProgress({ received, total }),
-        finish: (content = 'apk') => {
+        finish: (content = FAKE_APK, contentLength = null) => {
           this.files.set(path, content);
-          resolve();
+          resolve({ contentLength });
         },
         fail,
       });
     });
+  }
+
+  async inspect(path: string, headBytes: number): Promise<StoredFile> {
+    const content = this.files.get(path);
+    if (content === undefined) throw new Error(`no file ${path}`);
+    const bytes = Uint8Array.from(content, (c) => c.charCodeAt(0) & 0xff);
+    return { size: bytes.length, head: bytes.slice(0, headBytes) };
   }
 
   async remove(path: string): Promise<void> {
@@ -320,6 +337,7 @@ export function fakeServices(
     platform: 'android',
     settings: {
       h5Origin: 'https://h5.tarnella.example',
+      development: false,
       devH5Host: 'dev.tarnella.example',
       devH5Port: '8081',
       apiBaseUrl: 'http://api.tarnella.example:9090',
@@ -336,6 +354,7 @@ export function fakeServices(
       exit: () => {
         record.exits += 1;
       },
+      onReturn: () => () => {},
     },
     timers: jestTimers,
     messageChannel: { setHandler: () => {} },

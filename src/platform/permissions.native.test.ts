@@ -1,5 +1,7 @@
 import { PermissionsAndroid } from 'react-native';
+import { iosPermissionAnswer, type IosAuthorization } from './deviceFakes';
 import { foldAndroid, statusOf } from './permissions.native';
+import type { PermissionStatus } from './ports';
 
 jest.mock('expo-camera', () => ({ Camera: {} }));
 jest.mock('expo-location', () => ({}));
@@ -7,6 +9,16 @@ jest.mock('expo-location', () => ({}));
 const P = PermissionsAndroid.PERMISSIONS;
 
 describe('the phone permission service', () => {
+  // The iOS answers as expo-camera and expo-location build them on the device.
+  it.each<[IosAuthorization, PermissionStatus]>([
+    ['authorized', 'granted'],
+    ['notDetermined', 'denied'],
+    ['denied', 'permanentlyDenied'],
+    ['restricted', 'restricted'],
+  ])('on iOS, a system status %s reads %s', (system, expected) => {
+    expect(statusOf(iosPermissionAnswer(system))).toBe(expected);
+  });
+
   it.each([
     [{ granted: true, canAskAgain: true }, 'granted'],
     [{ granted: true, canAskAgain: true, accessPrivileges: 'limited' }, 'limited'],

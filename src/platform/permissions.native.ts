@@ -8,11 +8,14 @@ interface ExpoPermission {
   granted: boolean;
   canAskAgain: boolean;
   accessPrivileges?: 'all' | 'limited' | 'none';
+  /** iOS only, from our patches of expo-camera and expo-location: a device policy forbids the permission. */
+  restricted?: boolean;
 }
 
 export function statusOf(r: ExpoPermission): PermissionStatus {
   if (r.granted) return r.accessPrivileges === 'limited' ? 'limited' : 'granted';
-  // Expo folds "restricted" into a denial that cannot be asked again.
+  // Expo reports a restriction as "denied" with canAskAgain false; the settings page cannot lift it.
+  if (r.restricted === true) return 'restricted';
   return r.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 

@@ -11,6 +11,8 @@ export interface BuildSettings {
   guideHost: string;
   appStoreUrl: string;
   sentryDsn: string;
+  /** A development build (or the simulator): plain-http loopback addresses are allowed. */
+  development: boolean;
 }
 
 export type PlatformName = 'android' | 'ios';
@@ -45,7 +47,13 @@ export interface CrashReporter {
 }
 
 export interface AppExit {
+  /** Asks the system to close the app; no answer is awaited. */
   exit(): void;
+  /**
+   * Calls `listener` each time the app is in front again after `exit` left it running (Android only moves
+   * the task to the back); never where the exit ends the app. Answers the unsubscribe.
+   */
+  onReturn(listener: () => void): () => void;
 }
 
 export interface Timers {
@@ -148,6 +156,17 @@ export interface DownloadProgress {
   total: number;
 }
 
+export interface DownloadResult {
+  /** The Content-Length the server sent, null without one. */
+  contentLength: number | null;
+}
+
+export interface StoredFile {
+  size: number;
+  /** The first bytes of the file (fewer when it is shorter). */
+  head: Uint8Array;
+}
+
 export interface DownloadService {
   /** Directory the APK is stored in, or null when the platform has none. */
   downloadDirectory(): Promise<string | null>;
@@ -156,9 +175,10 @@ export interface DownloadService {
     path: string,
     onProgress: (progress: DownloadProgress) => void,
     signal: AbortSignal,
-  ): Promise<void>;
+  ): Promise<DownloadResult>;
   remove(path: string): Promise<void>;
   sha256(path: string): Promise<string>;
+  inspect(path: string, headBytes: number): Promise<StoredFile>;
 }
 
 export interface InstallerService {

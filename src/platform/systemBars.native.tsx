@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 
-// Android draws edge to edge: the status bar is transparent over the page. iOS keeps the system's bar.
+// The status bar lies over the near-black strip on both platforms, so its content is light in either
+// appearance: "auto" would draw a dark clock in light mode. On Android the bar is transparent (edge to edge).
 export function SystemBars() {
-  return Platform.OS === 'android' ? <StatusBar style="light" /> : null;
+  return <StatusBar style="light" />;
 }
 
 /** The hardware back key; the app decides every press itself. */

@@ -12,4 +12,5 @@ export const noDownloads: DownloadService = {
   download: no('download'),
   remove: async () => {},
   sha256: no('sha256'),
+  inspect: no('inspect'),
 };

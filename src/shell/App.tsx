@@ -7,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { AppPages } from '../navigation/AppPages';
 import { BackDispatcher } from '../navigation/backDispatcher';
@@ -19,6 +18,8 @@ import { AppContext, usePageContext } from './AppContext';
 import type { PageContext } from './PageContext';
 import { registry } from './registry';
 import { RootWrapper } from './RootWrapper';
+import { RouteLayout } from './RouteLayout';
+import { SafeAreaRoot } from './SafeAreaRoot';
 import { theme } from './theme';
 
 const Stack = createNativeStackNavigator();
@@ -57,7 +58,7 @@ export function App({ services, onRoutes }: { services: Services; onRoutes?: (na
   useEffect(() => installBackKey(() => context.back.press()), [context]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaRoot>
       <AppContext.Provider value={context}>
         <SystemBars />
         <RootWrapper>
@@ -71,6 +72,8 @@ export function App({ services, onRoutes }: { services: Services; onRoutes?: (na
             >
               <Stack.Navigator
                 initialRouteName={AppPages.initial}
+                // The navigator calls this as a function: an element keeps the layout's hooks its own.
+                screenLayout={(props) => <RouteLayout {...props} />}
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
               >
                 {AppPages.routes.map((r) => (
@@ -107,6 +110,6 @@ export function App({ services, onRoutes }: { services: Services; onRoutes?: (na
           )}
         </RootWrapper>
       </AppContext.Provider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

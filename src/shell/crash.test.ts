@@ -49,3 +49,42 @@ describe('crash capture', () => {
     expect(reports.map((r) => r.message)).toEqual(['late failure']);
   });
 });
+
+describe('repeats of one report', () => {
+  const reports: string[] = [];
+  let now = 0;
+  beforeEach(() => {
+    reports.length = 0;
+    now = 0;
+    CrashCapture.setReporter({ report: (message) => reports.push(message) }, () => now);
+  });
+
+  it('a page flooding the same error reaches the reporter a few times a minute, not thousands', () => {
+    const error = new Error('params too deep');
+    for (let i = 0; i < 5000; i++) CrashCapture.capture(error);
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports.length).toBeLessThanOrEqual(3);
+    now += 60_000;
+    CrashCapture.capture(error);
+    expect(reports.at(-1)).toBe('params too deep');
+  });
+
+  it('different errors still get through, up to a cap for all of them within a minute', () => {
+    CrashCapture.capture(new Error('first'));
+    for (let i = 0; i < 100; i++) CrashCapture.capture(new Error(`varying ${i}`));
+    expect(reports[0]).toBe('first');
+    expect(reports).toContain('varying 0');
+    expect(reports.length).toBeLessThan(101);
+  });
+
+  it('a thrown value whose text cannot be read is dropped quietly', () => {
+    const hostile = {
+      toString: () => {
+        throw new Error('no text');
+      },
+    };
+    expect(() => CrashCapture.capture(hostile)).not.toThrow();
+    CrashCapture.capture(new Error('next'));
+    expect(reports).toEqual(['next']);
+  });
+});

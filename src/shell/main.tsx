@@ -13,11 +13,12 @@ import { MessageChannelUtil } from '../webview/MessageChannelUtil';
 import { App } from './App';
 import { ConsentGatedReporter, CrashCapture } from './crash';
 import { DeviceFrame } from './DeviceFrame';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { primeStartProbes } from './startProbes';
 
 export function wireServices(services: Services): void {
   Log.setSink(services.logSink);
-  CrashCapture.setReporter(new ConsentGatedReporter(services.crashUpstream));
+  CrashCapture.setReporter(new ConsentGatedReporter(services.crashUpstream), () => services.timers.now());
   H5URL.configure(services.settings);
   SPUtils.configure(services.preferences);
   HttpUtil.configure(services.settings.apiBaseUrl);
@@ -53,7 +54,12 @@ export function main(): void {
     if (!ready) return null;
     return (
       <DeviceFrame services={services}>
-        {(onRoutes) => <App services={services} onRoutes={onRoutes} />}
+        {(onRoutes) => (
+          // Outside every route: a render error of the root itself is still reported.
+          <RenderErrorBoundary>
+            <App services={services} onRoutes={onRoutes} />
+          </RenderErrorBoundary>
+        )}
       </DeviceFrame>
     );
   }

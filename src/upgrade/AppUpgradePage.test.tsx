@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { H5URL } from '../config/H5URL';
-import { AppUpgradeCard } from './AppUpgradePage';
+import { renderApp } from '../device/testHarness';
+import { NavigatorUtils } from '../navigation/NavigatorUtils';
+import { FakeDownloads, fakeServices } from '../platform/fakes';
+import { AppUpgradeCard, AppUpgradePage } from './AppUpgradePage';
 import { AppUpgradeState } from './AppUpgradeState';
 import { settle, upgradeContext } from './testContext';
 
@@ -53,5 +56,40 @@ describe('AppUpgradeCard', () => {
     });
     expect(downloads.last.signal.aborted).toBe(true);
     expect(stack.names()).toEqual(['/main']);
+  });
+});
+
+describe('closing the upgrade dialog over a page', () => {
+  function openOverPage() {
+    const app = renderApp(fakeServices({ downloads: new FakeDownloads() }));
+    act(() => {
+      void app.context.navigator.pushPage(<Text>home page</Text>);
+    });
+    act(() => {
+      NavigatorUtils.pushPageByFade(
+        app.context,
+        <AppUpgradePage description="修复问题" downloadUrl={H5URL.apkUrl} />,
+      );
+    });
+    return app;
+  }
+
+  it.each([
+    ['a double tap on the cross', (cross: () => void) => [cross, cross]],
+    ['the cross, then the back key', (cross: () => void, back: () => void) => [cross, back]],
+  ])('%s closes only the dialog', async (_how, steps) => {
+    const app = openOverPage();
+    const element = screen.getByRole('button', { name: 'Close' });
+    // Both land before the dialog has gone, as during its fade-out.
+    act(() => {
+      for (const step of steps(
+        () => fireEvent.press(element),
+        () => app.context.back.press(),
+      ))
+        step();
+    });
+    await act(settle);
+    expect(app.routes()).toEqual(['/splash', 'page']);
+    expect(screen.getByText('home page')).toBeOnTheScreen();
   });
 });

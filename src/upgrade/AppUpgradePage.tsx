@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useBackInterceptor } from '../navigation/useBackInterceptor';
+import { useRouteCloser } from '../navigation/useRouteCloser';
 import { AppText } from '../shell/AppText';
 import { usePageContext } from '../shell/AppContext';
 import { AppUpgradeState, type AppUpgradeArgs } from './AppUpgradeState';
@@ -13,11 +14,15 @@ export function AppUpgradePage(props: AppUpgradeArgs) {
   const context = usePageContext();
   const [state] = useState(() => new AppUpgradeState(context, props));
   useEffect(() => () => state.dispose(), [state]);
+  // The cross and the back key close the dialog once: a second close during the fade-out would pop the
+  // page below (over the home page, down to the splash).
+  const closer = useRouteCloser();
+  const close = () => closer.once(() => state.closeApp(context));
   useBackInterceptor(() => {
-    state.closeApp(context);
+    close();
     return true;
   });
-  return <AppUpgradeCard state={state} onClose={() => state.closeApp(context)} />;
+  return <AppUpgradeCard state={state} onClose={close} />;
 }
 
 export function AppUpgradeCard({ state, onClose }: { state: AppUpgradeState; onClose: () => void }) {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { H5URL } from '../config/H5URL';
+import { FAKE_APK } from '../platform/fakes';
 import type { PlatformName } from '../platform/ports';
 import { AppUpgradeState, InstallStatues } from './AppUpgradeState';
 import { settle, upgradeContext } from './testContext';
@@ -84,7 +85,8 @@ describe('AppUpgradeState on Android', () => {
     await settle();
     expect(view()).toEqual({ buttonText: '重新下载', fraction: 0.4 });
     expect(log.lines).toEqual(['40%', 'Error: connection reset']);
-    expect(downloads.removed).toEqual([APK]);
+    // Once before the download began, once after it failed.
+    expect(downloads.removed).toEqual([APK, APK]);
     expect(installer.calls).toEqual([]);
 
     state.onTapFunction();
@@ -111,7 +113,7 @@ describe('AppUpgradeState on Android', () => {
     expect(stack.names()).toEqual(['/main']);
     await settle();
     expect(state.status).toBe(InstallStatues.downFaile);
-    expect(downloads.removed).toEqual([APK]);
+    expect(downloads.removed).toEqual([APK, APK]);
     expect(installer.calls).toEqual([]);
   });
 
@@ -156,18 +158,30 @@ describe('AppUpgradeState on Android', () => {
     expect(view().buttonText).toBe('重新下载');
   });
 
-  it('refuses an APK address that is plain http on another machine', async () => {
-    const { state, view, downloads, log } = setup({ url: 'http://h5.tarnella.example/apk/app-release.apk' });
+  it.each([
+    ['plain http on another machine', 'http://h5.tarnella.example/apk/app-release.apk', true],
+    ['plain http on this machine, in a release', 'http://localhost:8080/apk/app-release.apk', false],
+  ])('refuses an APK address that is %s', async (_n, url, development) => {
+    const { state, view, downloads, log, services } = setup({ url });
+    services.settings.development = development;
     state.onTapFunction();
     await settle();
     expect(downloads.runs).toEqual([]);
     expect(view().buttonText).toBe('重新下载');
     expect(log.lines[0]).toMatch(/insecure address/);
   });
+
+  it('takes the simulator’s plain-http loopback APK in development', async () => {
+    const { state, downloads, services } = setup({ url: 'http://localhost:8080/apk/app-release.apk' });
+    services.settings.development = true;
+    state.onTapFunction();
+    await settle();
+    expect(downloads.last.url).toBe('http://localhost:8080/apk/app-release.apk');
+  });
 });
 
 describe('the published checksum', () => {
-  const digest = createHash('sha256').update('apk').digest('hex');
+  const digest = createHash('sha256').update(FAKE_APK).digest('hex');
 
   it.each([
     { name: 'no checksum published', published: null, installs: true },
@@ -179,15 +193,41 @@ describe('the published checksum', () => {
     },
   ])('$name: installs is $installs', async ({ published, installs }) => {
     const { state, view, downloads, installer } = setup({ sha256: published });
-    downloads.digests.set('apk', digest);
+    downloads.digests.set(FAKE_APK, digest);
     state.onTapFunction();
     await settle();
     downloads.last.progress(100, 100);
-    downloads.last.finish('apk');
+    downloads.last.finish(FAKE_APK);
     await settle();
     expect(installer.calls.length > 0).toBe(installs);
     expect(view().buttonText).toBe(installs ? '点击安装' : '重新下载');
     expect(downloads.files.has(APK)).toBe(installs);
+  });
+});
+
+describe('a download without a published checksum', () => {
+  it.each([
+    ['a page that is no APK', '<html>portal</html>', null, false],
+    ['an APK shorter than its Content-Length', FAKE_APK, FAKE_APK.length + 1, false],
+    ['an APK of its Content-Length', FAKE_APK, FAKE_APK.length, true],
+    ['an APK sent without a length', FAKE_APK, null, true],
+  ] as const)('%s: installs is %s', async (_name, content, length, installs) => {
+    const { state, view, downloads, installer } = setup();
+    state.onTapFunction();
+    await settle();
+    downloads.last.finish(content, length);
+    await settle();
+    expect(view().buttonText).toBe(installs ? '点击安装' : '重新下载');
+    expect(installer.calls.length > 0).toBe(installs);
+    expect(downloads.files.has(APK)).toBe(installs);
+  });
+
+  it('a file a killed download left behind is gone before the next download begins', async () => {
+    const { state, downloads } = setup();
+    downloads.files.set(APK, 'PK\u0003\u0004 half');
+    state.onTapFunction();
+    await settle();
+    expect(downloads.last.found).toBeUndefined();
   });
 });
 

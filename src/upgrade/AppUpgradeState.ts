@@ -3,7 +3,7 @@ import { Log } from '../local/log';
 import type { DownloadProgress } from '../platform/ports';
 import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
-import { checksumMatches, isAllowedApkUrl } from './safeUpdate';
+import { apkProblem, checksumMatches, isAllowedApkUrl, ZIP_SIGNATURE } from './safeUpdate';
 
 export const InstallStatues = {
   none: 'none',
@@ -113,12 +113,19 @@ export class AppUpgradeState {
     try {
       path = `${await this.getPhoneLocalPath()}/${APK_NAME}`;
       this.appLocalPath = path;
-      if (!isAllowedApkUrl(this.page.downloadUrl)) {
+      if (!isAllowedApkUrl(this.page.downloadUrl, this.context.services.settings.development)) {
         throw new Error(`refusing to download the APK over an insecure address: ${this.page.downloadUrl}`);
       }
+      // A file left by a download the system killed must not survive into this one.
+      await downloads.remove(path);
       if (cancel.signal.aborted) throw new Error('download cancelled');
-      await downloads.download(this.page.downloadUrl, path, (p) => this.onProgress(cancel, p), cancel.signal);
-      await this.verify(path, cancel);
+      const { contentLength } = await downloads.download(
+        this.page.downloadUrl,
+        path,
+        (p) => this.onProgress(cancel, p),
+        cancel.signal,
+      );
+      await this.verify(path, contentLength, cancel);
       Log.console('下载完成');
       this.progressStream.add(0);
       this.status = InstallStatues.downFinish;
@@ -179,10 +186,17 @@ export class AppUpgradeState {
     this.progressStream.add(fraction);
   }
 
-  private async verify(path: string, cancel: AbortController): Promise<void> {
+  private async verify(path: string, contentLength: number | null, cancel: AbortController): Promise<void> {
+    const { downloads } = this.context.services;
     const expected = this.page.sha256;
-    if (!expected) return;
-    const actual = await this.context.services.downloads.sha256(path);
+    if (!expected) {
+      const { size, head } = await downloads.inspect(path, ZIP_SIGNATURE.length);
+      if (cancel.signal.aborted) throw new Error('download cancelled');
+      const problem = apkProblem(size, head, contentLength);
+      if (problem) throw new Error(problem);
+      return;
+    }
+    const actual = await downloads.sha256(path);
     if (cancel.signal.aborted) throw new Error('download cancelled');
     if (!checksumMatches(expected, actual)) {
       throw new Error(`the downloaded file's SHA-256 ${actual} is not the published ${expected}`);

@@ -1,4 +1,5 @@
 import { H5URL } from '../config/H5URL';
+import { JsonNumber } from './jsonText';
 
 const INT64_MIN = BigInt('-9223372036854775808');
 const INT64_MAX = BigInt('9223372036854775807');
@@ -19,6 +20,13 @@ export function parseBuildNumber(text: string): bigint {
   return n;
 }
 
+function buildNumberText(value: unknown): string {
+  if (value instanceof JsonNumber) return value.text;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  throw new FormatError('"value" is missing');
+}
+
 export class AppVersionBean {
   private constructor(
     readonly needUpgrade: boolean,
@@ -36,9 +44,8 @@ export class AppVersionBean {
     if (!isMap(entry)) throw new FormatError('"data" has no first object');
 
     const { value, description, sha256 } = entry;
-    // A JSON number counts by its decimal text, so 12.5 fails like "12.5" does.
-    if (typeof value !== 'number' && typeof value !== 'string') throw new FormatError('"value" is missing');
-    const published = parseBuildNumber(typeof value === 'number' ? String(value) : value);
+    // A JSON number counts by its own text, so 12.5, 12.0 and 1.2e1 fail like "12.5" does.
+    const published = parseBuildNumber(buildNumberText(value));
     if (typeof description !== 'string') throw new FormatError('"description" is not a text');
 
     // A published checksum that cannot be one would make every download fail; reject the entry instead.

@@ -17,8 +17,11 @@ afterAll(() => {
   axios.defaults.adapter = original;
 });
 
-function serve(status: number, data: unknown) {
+// As the XHR and fetch adapters do, the body arrives as the text the server sent; axios applies the
+// request's transformResponse after the adapter.
+function serve(status: number, body: unknown) {
   const requests: InternalAxiosRequestConfig[] = [];
+  const data = typeof body === 'string' ? body : JSON.stringify(body);
   const adapter: AxiosAdapter = async (config) => {
     requests.push(config);
     const response = { data, status, statusText: '', headers: {}, config };
@@ -120,6 +123,24 @@ describe('checkUpgrade', () => {
     expect(dialog()).toBeNull();
     expect(crashes).toHaveLength(1);
   });
+
+  it.each([
+    ['12.0', '11', false],
+    ['1.2e1', '11', false],
+    ['-0', '-1', true],
+    ['9007199254740993', '9007199254740992', true],
+    ['9223372036854775807', '9223372036854775806', true],
+  ])(
+    'a build number written %s in the answer is read as written (installed %s: dialog %s)',
+    async (value, installed, opens) => {
+      serve(200, `{"result":{"data":[{"value":${value},"description":"n"}]}}`);
+      const { context, dialog, crashes, stopToasts } = setup(installed);
+      await checkUpgrade(context);
+      stopToasts();
+      expect(dialog() !== null).toBe(opens);
+      expect(crashes).toHaveLength(opens ? 0 : 1);
+    },
+  );
 
   it('an installed build number that is not a whole number ends the check before any request', async () => {
     const requests = serve(200, published(12));

@@ -6,7 +6,8 @@ import { NavigatorUtils } from '../navigation/NavigatorUtils';
 import { AppUpgradePage } from '../navigation/onDemandPages';
 import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
-import { AppVersionBean, parseBuildNumber } from './AppVersionBean';
+import { AppVersionBean, FormatError, parseBuildNumber } from './AppVersionBean';
+import { parseJsonKeepingNumbers } from './jsonText';
 
 /** Asks the configuration service for the newest build and offers the upgrade; nobody waits for it. */
 export async function checkUpgrade(context: PageContext): Promise<void> {
@@ -24,13 +25,19 @@ export async function checkAppVersion(context: PageContext, installedBuildNumber
   const client = axios.create();
   let body: unknown;
   try {
-    const response = await client.post(H5URL.configListUrl, { keyName: 'app_version' });
+    // The raw text, so the build number keeps the digits the service wrote.
+    const response = await client.post<unknown>(
+      H5URL.configListUrl,
+      { keyName: 'app_version' },
+      { responseType: 'text', transformResponse: (data: unknown) => data },
+    );
     body = response.data;
   } catch (e) {
     ToastUtil.show('请求出错了');
     throw e;
   }
-  const bean = AppVersionBean.fromJson(body, installedBuildNumber);
+  if (typeof body !== 'string') throw new FormatError('the answer is not a text');
+  const bean = AppVersionBean.fromJson(parseJsonKeepingNumbers(body), installedBuildNumber);
   if (bean.needUpgrade) showAppUpgradeDialog(context, bean.description, bean.downloadUrl, bean.sha256);
 }
 

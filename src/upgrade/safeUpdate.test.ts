@@ -1,21 +1,25 @@
 import { checksumMatches, isAllowedApkUrl } from './safeUpdate';
 
 describe('isAllowedApkUrl', () => {
+  // [address, in development, in a release]
   it.each([
-    ['https://h5.tarnella.example/apk/app-release.apk', true],
-    ['HTTPS://H5.tarnella.example/apk/app-release.apk', true],
-    ['http://localhost:8080/apk/app-release.apk', true],
-    ['http://127.0.0.1:41234/apk/app-release.apk', true],
-    ['http://[::1]:8080/apk/app-release.apk', true],
-    ['http://h5.tarnella.example/apk/app-release.apk', false],
-    ['http://10.0.2.2:8080/apk/app-release.apk', false],
-    ['http://localhost.evil.example/apk/app-release.apk', false],
-    ['http://localhost@evil.example/apk/app-release.apk', false],
-    ['http://localhost:8080@evil.example/apk/app-release.apk', false],
-    ['ftp://localhost/apk/app-release.apk', false],
-    ['file:///sdcard/rk.apk', false],
-    ['/apk/app-release.apk', false],
-  ])('%s: %s', (url, allowed) => expect(isAllowedApkUrl(url)).toBe(allowed));
+    ['https://h5.tarnella.example/apk/app-release.apk', true, true],
+    ['HTTPS://H5.tarnella.example/apk/app-release.apk', true, true],
+    ['http://localhost:8080/apk/app-release.apk', true, false],
+    ['http://127.0.0.1:41234/apk/app-release.apk', true, false],
+    ['http://[::1]:8080/apk/app-release.apk', true, false],
+    ['http://h5.tarnella.example/apk/app-release.apk', false, false],
+    ['http://10.0.2.2:8080/apk/app-release.apk', false, false],
+    ['http://localhost.evil.example/apk/app-release.apk', false, false],
+    ['http://localhost@evil.example/apk/app-release.apk', false, false],
+    ['http://localhost:8080@evil.example/apk/app-release.apk', false, false],
+    ['ftp://localhost/apk/app-release.apk', false, false],
+    ['file:///sdcard/rk.apk', false, false],
+    ['/apk/app-release.apk', false, false],
+  ])('%s: %s in development, %s in a release', (url, development, release) => {
+    expect(isAllowedApkUrl(url, true)).toBe(development);
+    expect(isAllowedApkUrl(url, false)).toBe(release);
+  });
 });
 
 describe('checksumMatches', () => {

@@ -1,29 +1,23 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../shell/AppText';
-import { usePageContext } from '../shell/AppContext';
+import { useRouteCloser } from '../navigation/useRouteCloser';
 
 // The image menu: one entry on a white panel over a dimmed page; a tap beside the panel closes it.
 export function DownLoadMenu({ onDownload }: { onDownload: () => void }) {
-  const { navigator } = usePageContext();
-  // The menu stays on screen while it fades out: a second tap would close the page under it.
-  const closed = useRef(false);
-  const once = (action: () => void) => () => {
-    if (closed.current) return;
-    closed.current = true;
-    action();
-  };
+  // The menu stays on screen while it fades out: only the first tap counts, so a second one cannot close
+  // the page under it. Saving closes the menu as its first step.
+  const closer = useRouteCloser();
   return (
     <View style={styles.layer} testID="downloadMenu">
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={once(() => navigator.back())}
+        onPress={() => closer.close()}
         accessibilityLabel="关闭"
         testID="downloadMenu.barrier"
       />
       <View style={styles.panel} accessibilityRole="menu">
         <Pressable
-          onPress={once(onDownload)}
+          onPress={() => closer.once(onDownload)}
           accessibilityRole="menuitem"
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           testID="downloadMenu.download"

@@ -40,8 +40,20 @@ export function WebViewPage(props: WebViewPageArgs) {
   state.jsChannel(context);
 
   return (
-    <View style={styles.page} testID="webview.page">
-      <View style={{ height: insets.top, backgroundColor: theme.statusStrip }} />
+    // Edge to edge on Android (and always on iOS): the site sits between the status bar and the navigation
+    // bar or gesture zone, with the strips behind them in the bar colour.
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="webview.page"
+    >
       <WebViewHost
         key={engine.generation}
         testID="webview.page.host"
@@ -64,4 +76,4 @@ export function WebViewPage(props: WebViewPageArgs) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: theme.background } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: theme.statusStrip } });

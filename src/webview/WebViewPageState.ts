@@ -8,6 +8,7 @@ import { ToastUtil } from '../local/ToastUtil';
 import { DownLoadMenu, siteShown } from '../navigation/onDemandPages';
 import type { WebViewController } from '../platform/ports';
 import { CrashCapture } from '../shell/crash';
+import { ROUTE_ID } from '../navigation/AppNavigator';
 import type { PageContext } from '../shell/PageContext';
 import { decideBack, type BackAction } from './backRule';
 import { EnginePermissions, onEnginePermissionRequest, type EngineAnswer } from './enginePermission';
@@ -36,6 +37,8 @@ export class WebViewPageState {
   /** The page's one position stream, shared by the bridges of all its builds. */
   readonly positions = new PositionStream();
   private mounted = false;
+  // The route that shows this page, so that closing it can never close another one.
+  private readonly routeId: number | null;
 
   constructor(
     private readonly context: PageContext,
@@ -47,6 +50,8 @@ export class WebViewPageState {
     this.showToolBar = resolved.showToolBar;
     this.url = resolved.url;
     this.mCurrentUrl = this.url;
+    const id = (routeArgs as Record<string, unknown> | null | undefined)?.[ROUTE_ID];
+    this.routeId = typeof id === 'number' ? id : null;
     MessageChannelUtil.listen((message) => this.onNativeMessage(message));
     if (context.services.platform === 'android') EnginePermissions.receiveWith(this);
   }
@@ -122,7 +127,9 @@ export class WebViewPageState {
         this.armExit();
         return;
       case 'closeRoute':
-        this.context.navigator.pop();
+        // Two quick back presses each decide when their answer comes: only the first closes the page.
+        if (this.routeId === null) this.context.navigator.pop();
+        else this.context.navigator.closeRoute(this.routeId);
         return;
       case 'historyBack':
         CrashCapture.fireAndForget(controller.goBack());

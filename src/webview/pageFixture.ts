@@ -1,5 +1,6 @@
 // Test fixture: container pages on a stack that behaves like the route framework's, with the ports' fakes,
 // a recording log, toast and crash capture. Used by the web container's tests only.
+import { NavigationRouteContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 import { H5URL } from '../config/H5URL';
@@ -48,7 +49,7 @@ export function pageFixture(overrides: Partial<Services> = {}) {
   /** A container page on `url`, pushed on the stack; its web view exists unless `controller` is null. */
   const open = (url: string, controller: FakeController | null = new FakeController()) => {
     void navigator.toNamed('/webview', { url }, { preventDuplicates: false });
-    const page = new WebViewPageState(context, { url }, undefined);
+    const page = new WebViewPageState(context, { url }, stack.top()?.params);
     page.onMounted();
     page.jsChannel(context);
     if (controller) page.onCreated(controller);
@@ -75,7 +76,14 @@ export function pageFixture(overrides: Partial<Services> = {}) {
     renderTopDialog: () => {
       const top = stack.stack[stack.stack.length - 1];
       const element = navigator.pageFor(top?.params) as ReactElement;
-      return render(createElement(AppContext.Provider, { value: context }, element));
+      const route = { key: 'top', name: top?.name ?? '', params: top?.params };
+      return render(
+        createElement(
+          AppContext.Provider,
+          { value: context },
+          createElement(NavigationRouteContext.Provider, { value: route }, element),
+        ),
+      );
     },
     teardown: () => {
       offToasts();
