@@ -17,8 +17,12 @@ const env = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-function run(cmd, args, cwd) {
-  const r = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env });
+function run(cmd, args, cwd, extraEnv = {}) {
+  const r = spawnSync(cmd, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...env, ...extraEnv },
+  });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
@@ -93,6 +97,8 @@ function shippedAndroid(projectDir, outDir) {
       'false',
     ],
     projectDir,
+    // A release build must name the H5 site's https origin (app.config.ts refuses one without it).
+    { EXPO_PUBLIC_H5_ORIGIN: process.env.EXPO_PUBLIC_H5_ORIGIN || 'https://h5.tarnella.example' },
   );
   const hermesc = path.join(
     path.dirname(
