@@ -1,4 +1,4 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewController } from '../ports';
 import { frameCanGoBack, frameCurrentUrl, frameGoBack, frameWindow, registerFrame } from './frameHost.web';
@@ -53,7 +53,9 @@ export function WebViewHost(props: WebViewHostProps) {
     frameRef.current = frame;
   };
 
-  useEffect(() => {
+  // Registered and pointed at its page in the commit that creates the frame: the request leaves before the
+  // browser paints instead of in the passive effects after it.
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
     const unregister = registerFrame(frame, {
