@@ -2,6 +2,7 @@
 // uploads match its crash reports, and the SDK's web replay resolved to nothing (the app never records
 // sessions). The simulator's barcode decoder ships as a WebAssembly asset of the web build, never fetched from
 // a CDN.
+const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
@@ -12,11 +13,17 @@ config.resolver.assetExts.push('wasm');
 // @sentry-internal/feedback would crash at start (@sentry/browser calls its `buildFeedbackIntegration` while
 // initialising), so the list is checked against the SDK's sources by scripts/sentryUnused.test.js.
 const UNUSED = require('./scripts/sentryUnused');
+const WEB_UNUSED = require('./scripts/webUnused');
+const UNBUNDLED = path.join(__dirname, 'scripts', 'unbundledComponent.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const file = resolution?.type === 'sourceFile' ? resolution.filePath.replace(/\\/g, '/') : '';
-  return UNUSED.some((pattern) => pattern.test(file)) ? { type: 'empty' } : resolution;
+  if (UNUSED.some((pattern) => pattern.test(file))) return { type: 'empty' };
+  if (platform === 'web' && WEB_UNUSED.some((pattern) => pattern.test(file))) {
+    return { type: 'sourceFile', filePath: UNBUNDLED };
+  }
+  return resolution;
 };
 
 module.exports = config;
