@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { H5URL } from '../config/H5URL';
 import { Log } from '../local/log';
 import { SPUtils } from '../local/SPUtils';
@@ -23,6 +23,25 @@ export function wireServices(services: Services): void {
   SPUtils.configure(services.preferences);
   HttpUtil.configure(services.settings.apiBaseUrl);
   MessageChannelUtil.bind(services.messageChannel);
+}
+
+// The app under the device frame is built once: the frame redraws on every route change (its route list),
+// and without this each of those redraws would run the whole navigator again, one of them while the
+// container's first page is being drawn.
+function AppTree({ services, onRoutes }: { services: Services; onRoutes?: (names: string[]) => void }) {
+  const latest = useRef(onRoutes);
+  useLayoutEffect(() => {
+    latest.current = onRoutes;
+  });
+  return useMemo(
+    () => (
+      // Outside every route: a render error of the root itself is still reported.
+      <RenderErrorBoundary>
+        <App services={services} onRoutes={(names) => latest.current?.(names)} />
+      </RenderErrorBoundary>
+    ),
+    [services],
+  );
 }
 
 // Everything from here on runs under the crash capture: uncaught errors and unhandled rejections are
@@ -54,12 +73,7 @@ export function main(): void {
     if (!ready) return null;
     return (
       <DeviceFrame services={services}>
-        {(onRoutes) => (
-          // Outside every route: a render error of the root itself is still reported.
-          <RenderErrorBoundary>
-            <App services={services} onRoutes={onRoutes} />
-          </RenderErrorBoundary>
-        )}
+        {(onRoutes) => <AppTree services={services} onRoutes={onRoutes} />}
       </DeviceFrame>
     );
   }
