@@ -23,7 +23,18 @@ const DEVICE_MODULES = [
 ];
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'packages/*/dist/', '.expo/', 'coverage/', 'android/', 'ios/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'packages/*/dist/',
+      '.expo/',
+      'coverage/',
+      'android/',
+      'ios/',
+      'bench/out/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
