@@ -36,6 +36,7 @@ module.exports = tseslint.config(
       'coverage/',
       'android/',
       'ios/',
+      'bench/out/',
     ],
   },
   js.configs.recommended,

@@ -25,6 +25,11 @@ module.exports = {
       testMatch: ['<rootDir>/sim/**/*.test.js'],
     },
     {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.js'],
+    },
+    {
       displayName: 'bridge-sdk',
       testEnvironment: 'jsdom',
       testMatch: ['<rootDir>/packages/bridge/**/*.test.ts'],

@@ -1,7 +1,29 @@
-// The simulator's barcode decoder ships as a WebAssembly asset of the web build, never fetched from a CDN.
-const { getDefaultConfig } = require('expo/metro-config');
+// Sentry's Metro plugin over Expo's defaults: debug IDs in bundles and source maps, so the maps a release build
+// uploads match its crash reports, and the SDK's web replay resolved to nothing (the app never records
+// sessions). The simulator's barcode decoder ships as a WebAssembly asset of the web build, never fetched from
+// a CDN.
+const path = require('node:path');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 config.resolver.assetExts.push('wasm');
+
+// Parts of the Sentry SDK the app never uses resolve to nothing: its user-feedback widget and the core's
+// server-side integrations. The SDK's own plugin has no option for them in 7.11.0; emptying only
+// @sentry-internal/feedback would crash at start (@sentry/browser calls its `buildFeedbackIntegration` while
+// initialising), so the list is checked against the SDK's sources by scripts/sentryUnused.test.js.
+const UNUSED = require('./scripts/sentryUnused');
+const WEB_UNUSED = require('./scripts/webUnused');
+const UNBUNDLED = path.join(__dirname, 'scripts', 'unbundledComponent.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const file = resolution?.type === 'sourceFile' ? resolution.filePath.replace(/\\/g, '/') : '';
+  if (UNUSED.some((pattern) => pattern.test(file))) return { type: 'empty' };
+  if (platform === 'web' && WEB_UNUSED.some((pattern) => pattern.test(file))) {
+    return { type: 'sourceFile', filePath: UNBUNDLED };
+  }
+  return resolution;
+};
 
 module.exports = config;

@@ -1,44 +1,66 @@
-// Sizes of the android, ios and web bundles as `expo export` writes them (built afresh, so the figures are of
-// the code as it is now).
+// Bundle sizes of the app against the blank Expo app (bench/build.js), both built afresh from the same
+// node_modules with the same production settings: the Android bundle as a release build ships it and as
+// `expo export` writes it, the iOS export, and the web start bundle (what index.html loads; the chunks that
+// load on demand are listed apart).
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
-const { spawnSync } = require('node:child_process');
+const { ROOT, OUT, BLANK, writeBlank, exportApp, shippedAndroid, jsFiles } = require('./build');
 
-const ROOT = path.join(__dirname, '..');
-const PLATFORMS = ['android', 'ios', 'web'];
+const MB = 2_000_000;
+const WEB_GOAL = 700_000;
 
-function exportBundle(platform) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', `dist/${platform}`], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) throw new Error(`expo export --platform ${platform} failed`);
+const bytes = (n) => `${n.toLocaleString('en-US')} B`;
+const sum = (files) => files.reduce((s, f) => s + fs.statSync(f).size, 0);
+const gzip = (files) => files.reduce((s, f) => s + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+
+// The scripts index.html names: what the browser loads before the app can draw.
+function webStart(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(outDir, m[1]));
+  const all = jsFiles(path.join(outDir, '_expo', 'static', 'js', 'web'));
+  return { start: named, later: all.filter((f) => !named.includes(f)) };
 }
 
-function files(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? files(full) : [full];
-  });
-}
-
-const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-
-console.log('bundles from expo export (JS bundle, gzip -9 of it, whole export with assets)');
-for (const platform of PLATFORMS) {
-  exportBundle(platform);
-  const out = path.join(ROOT, 'dist', platform);
-  const bundles = files(path.join(out, '_expo', 'static', 'js', platform));
-  const bundleBytes = bundles.reduce((sum, f) => sum + fs.statSync(f).size, 0);
-  const gzipBytes = bundles.reduce(
-    (sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length,
-    0,
-  );
-  const totalBytes = files(out).reduce((sum, f) => sum + fs.statSync(f).size, 0);
-  const kind = bundles.every((f) => f.endsWith('.hbc')) ? 'Hermes bytecode' : 'JavaScript';
+function row(label, app, blank, goal) {
+  const ratio = (app / blank).toFixed(2);
+  const verdict =
+    goal === undefined
+      ? ''
+      : app <= goal
+        ? `  (goal at most ${bytes(goal)}: met)`
+        : `  (goal at most ${bytes(goal)}: not met)`;
   console.log(
-    `  ${platform.padEnd(8)} ${kib(bundleBytes).padStart(9)} ${kind}, ${kib(gzipBytes)} gzipped; export ${kib(totalBytes)}`,
+    `  ${label.padEnd(34)} ${bytes(app).padStart(13)} vs ${bytes(blank).padStart(13)}  ${ratio}x${verdict}`,
   );
 }
+
+function main() {
+  writeBlank();
+  const out = (name) => path.join(OUT, name);
+  const appAndroid = path.join(ROOT, 'dist', 'android');
+  const appWeb = path.join(ROOT, 'dist', 'web');
+  exportApp(ROOT, 'android', appAndroid);
+  exportApp(BLANK, 'android', out('blank-android'));
+  const appShipped = shippedAndroid(ROOT, out('app-shipped'));
+  const blankShipped = shippedAndroid(BLANK, out('blank-shipped'));
+  exportApp(ROOT, 'ios', path.join(ROOT, 'dist', 'ios'));
+  exportApp(ROOT, 'web', appWeb);
+  exportApp(BLANK, 'web', out('blank-web'));
+
+  const androidJs = (dir) => jsFiles(path.join(dir, '_expo', 'static', 'js', 'android'));
+  const app = webStart(appWeb);
+  const blank = webStart(out('blank-web'));
+  console.log('bundles: the app vs the blank Expo app');
+  row('android, shipped (hermesc -O)', sum([appShipped]), sum([blankShipped]), MB);
+  row('android, expo export', sum(androidJs(appAndroid)), sum(androidJs(out('blank-android'))));
+  row('web, start bundle', sum(app.start), sum(blank.start), WEB_GOAL);
+  row('web, start bundle gzipped', gzip(app.start), gzip(blank.start));
+  const ios = jsFiles(path.join(ROOT, 'dist', 'ios', '_expo', 'static', 'js', 'ios'));
+  console.log(`  ios, expo export (app only)        ${bytes(sum(ios)).padStart(13)}`);
+  console.log(
+    `  web chunks loaded on demand        ${bytes(sum(app.later)).padStart(13)} in ${app.later.length} files`,
+  );
+}
+
+main();

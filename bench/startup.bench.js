@@ -1,68 +1,120 @@
-// Start-up figure: from opening the simulator (consent already given) to the first paint of the H5 root page
-// inside the app's container, against opening the same page directly in a tab. One Chromium, median of 10.
+// Start-up in Chromium: from opening the simulator (consent already given) to the first paint of the H5 root
+// page inside the app's container, against the blank shell (a blank Expo app whose only view is a full-screen
+// iframe of the same page, built from the same node_modules) and against the page alone in a tab. Also the
+// JavaScript the top document has loaded by then and the time its bundle's modules took to initialise (every
+// outermost call of Metro's `__r`). Median of interleaved runs, each in a fresh browser context.
 const fs = require('node:fs');
 const path = require('node:path');
-const { spawnSync } = require('node:child_process');
 const { chromium } = require('playwright-core');
-const { createServer } = require('../sim/server');
+const { startSimulator } = require('../sim/server');
 const { chromiumPath } = require('../e2e/harness');
+const { ROOT, OUT, BLANK, writeBlank, exportApp } = require('./build');
 
-const ROOT = path.join(__dirname, '..');
-const RUNS = 10;
+const RUNS = 15;
+const APP_WEB = path.join(ROOT, 'dist', 'web');
+const BLANK_WEB = path.join(OUT, 'blank-web');
+const GOAL = 1.5;
 
-function ensureWebBuild() {
-  if (fs.existsSync(path.join(ROOT, 'dist/web/index.html'))) return;
-  console.log('building the web app (expo export --platform web)…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+function ensureBuilds() {
+  if (!fs.existsSync(path.join(APP_WEB, 'index.html'))) {
+    console.log('building the web app (expo export --platform web)…');
+    exportApp(ROOT, 'web', APP_WEB);
+  }
+  if (!fs.existsSync(path.join(BLANK_WEB, 'index.html'))) {
+    console.log('building the blank shell…');
+    writeBlank();
+    exportApp(BLANK, 'web', BLANK_WEB);
+  }
+}
+
+// Runs in the page before its own scripts: times each outermost call of Metro's module require.
+function timeModuleInit() {
+  let real;
+  let depth = 0;
+  window.__benchInitMs = 0;
+  const timed = function (...args) {
+    if (depth > 0) return real.apply(this, args);
+    depth += 1;
+    const t0 = performance.now();
+    try {
+      return real.apply(this, args);
+    } finally {
+      window.__benchInitMs += performance.now() - t0;
+      depth -= 1;
+    }
+  };
+  Object.defineProperty(window, '__r', {
+    configurable: true,
+    get: () => real && timed,
+    set: (value) => {
+      real = value;
+    },
   });
-  if (r.status !== 0) throw new Error('web build failed');
 }
 
-// The first paint of a document, in ms after `since` (an epoch-based time origin); null until it has painted.
-function paintAfter(win, since) {
-  const perf = win.performance;
-  const entry = perf.getEntriesByName('first-paint')[0] || perf.getEntriesByName('first-contentful-paint')[0];
-  return entry ? perf.timeOrigin + entry.startTime - since : null;
+// The first paint of the H5 root page in whichever frame shows it (the site may live on another origin, so
+// it is read inside that frame), in ms after the top document's time origin; then what the top document
+// has loaded by that moment and its module initialisation time.
+async function siteFirstPaint(page) {
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame() || !/\/gis-h5\/($|#)/.test(frame.url())) continue;
+      const paint = await frame
+        .evaluate(() => {
+          const p =
+            performance.getEntriesByName('first-paint')[0] ||
+            performance.getEntriesByName('first-contentful-paint')[0];
+          return p ? performance.timeOrigin + p.startTime : null;
+        })
+        .catch(() => null);
+      if (paint === null) continue;
+      const top = await page.evaluate(() => ({
+        origin: performance.timeOrigin,
+        js: performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.js$/.test(new URL(e.name).pathname))
+          .reduce((sum, e) => sum + e.decodedBodySize, 0),
+        initMs: window.__benchInitMs,
+      }));
+      return { ms: paint - top.origin, js: top.js, initMs: top.initMs, site: new URL(frame.url()).origin };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('the H5 root page never painted');
 }
 
-async function inSimulator(browser, origin) {
+async function openShell(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
     if (window.top === window) localStorage.setItem('isAgrement', 'true');
   });
+  await context.addInitScript(timeModuleInit);
   const page = await context.newPage();
   try {
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const ms = await page.waitForFunction(
-      (paintSrc) => {
-        const frame = document.querySelector('iframe[data-testid="webview.frame"]');
-        const win = frame && frame.contentWindow;
-        if (!win || win.location.pathname !== '/gis-h5/') return null;
-        return new Function(`return (${paintSrc})`)()(win, performance.timeOrigin);
-      },
-      paintAfter.toString(),
-      { polling: 'raf', timeout: 30000 },
-    );
-    return ms.jsonValue();
+    await page.goto(url, { waitUntil: 'commit' });
+    return await siteFirstPaint(page);
   } finally {
     await context.close();
   }
 }
 
-async function inTab(browser, origin) {
+async function openTab(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
-    await page.goto(`${origin}/gis-h5/#/`, { waitUntil: 'commit' });
-    const ms = await page.waitForFunction(
-      (paintSrc) => new Function(`return (${paintSrc})`)()(window, performance.timeOrigin),
-      paintAfter.toString(),
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const p =
+          performance.getEntriesByName('first-paint')[0] ||
+          performance.getEntriesByName('first-contentful-paint')[0];
+        return p ? p.startTime : null;
+      },
+      null,
       { polling: 'raf', timeout: 30000 },
     );
-    return ms.jsonValue();
+    return { ms: await handle.jsonValue() };
   } finally {
     await context.close();
   }
@@ -74,39 +126,65 @@ const median = (values) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
+// The simulator's own servers (app origin and service origin) over the given web build.
+const start = (appDir) => startSimulator({ port: 0, servicePort: 0, host: '127.0.0.1', appDir });
+
 async function main() {
-  ensureWebBuild();
-  const server = createServer({ port: 0, host: '127.0.0.1' });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://localhost:${server.address().port}`;
+  ensureBuilds();
+  const app = await start(APP_WEB);
+  const blank = await start(BLANK_WEB);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+  const sim = () => openShell(browser, `${app.appOrigin}/`);
+  // The blank shell's iframe shows the site from the origin the app's container used.
+  let site = '';
+  const shell = () => openShell(browser, `${blank.appOrigin}/?site=${encodeURIComponent(site)}`);
+  const tab = () => openTab(browser, `${site}/gis-h5/#/`);
   try {
-    // One of each first, uncounted: the server's and the OS's caches warm up.
-    await inSimulator(browser, origin);
-    await inTab(browser, origin);
-    const sim = [];
-    const tab = [];
-    // Interleaved, so that a slow moment of the machine weighs on both sides alike.
+    // One of each first, uncounted: the servers' and the OS's caches warm up.
+    site = (await sim()).site
+      .replace(app.serviceOrigin, blank.serviceOrigin)
+      .replace(app.appOrigin, blank.appOrigin);
+    await shell();
+    await tab();
+    const runs = { sim: [], shell: [], tab: [] };
+    // Interleaved, so that a slow moment of the machine weighs on all sides alike.
     for (let i = 0; i < RUNS; i++) {
-      sim.push(await inSimulator(browser, origin));
-      tab.push(await inTab(browser, origin));
+      runs.sim.push(await sim());
+      runs.shell.push(await shell());
+      runs.tab.push(await tab());
     }
-    const simMs = median(sim);
-    const tabMs = median(tab);
+    const m = (side, key) => median(runs[side].map((r) => r[key]));
     const fmt = (v) => v.toFixed(0);
+    const kb = (v) => `${Math.round(v).toLocaleString('en-US')} B`;
     console.log(
       `start-up to the first paint of the H5 root page (median of ${RUNS}, Chromium ${browser.version()})`,
     );
-    console.log(`  in the simulator, consent given: ${fmt(simMs)} ms  [${sim.map(fmt).join(' ')}]`);
-    console.log(`  the same page directly in a tab: ${fmt(tabMs)} ms  [${tab.map(fmt).join(' ')}]`);
-    console.log(`  ratio: ${(simMs / tabMs).toFixed(1)}×`);
+    console.log(
+      `  simulator, consent given:  ${fmt(m('sim', 'ms'))} ms  [${runs.sim.map((r) => fmt(r.ms)).join(' ')}]`,
+    );
+    console.log(
+      `  blank shell (one iframe):  ${fmt(m('shell', 'ms'))} ms  [${runs.shell.map((r) => fmt(r.ms)).join(' ')}]`,
+    );
+    console.log(`  the page alone in a tab:   ${fmt(m('tab', 'ms'))} ms`);
+    const ratio = m('sim', 'ms') / m('shell', 'ms');
+    console.log(`  ratio to the blank shell:  ${ratio.toFixed(2)}x (goal at most ${GOAL}x)`);
+    console.log('JavaScript loaded by the top document at that paint');
+    const js = m('sim', 'js');
+    const blankJs = m('shell', 'js');
+    console.log(
+      `  simulator: ${kb(js)}, blank shell: ${kb(blankJs)}, ratio ${(js / blankJs).toFixed(2)}x (goal at most 700,000 B)`,
+    );
+    console.log("module initialisation of the start bundle (outermost calls of Metro's __r)");
+    console.log(
+      `  simulator: ${m('sim', 'initMs').toFixed(1)} ms, blank shell: ${m('shell', 'initMs').toFixed(1)} ms`,
+    );
   } finally {
     await browser.close();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await app.close();
+    await blank.close();
   }
 }
 

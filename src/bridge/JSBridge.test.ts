@@ -1,9 +1,7 @@
 import { H5URL } from '../config/H5URL';
-import { CameraPermissionDialog } from '../device/CameraPermissionDialog';
-import { GpsPermissionDialog } from '../device/GpsPermissionDialog';
 import { Location } from '../device/Location';
 import { LocationUtils } from '../device/LocationUtils';
-import { QRViewExample } from '../device/QRViewExample';
+import { CameraPermissionDialog, GpsPermissionDialog, QRViewExample } from '../navigation/onDemandPages';
 import type { PageContext } from '../shell/PageContext';
 import { bridgeWorld, flush } from './bridgeFixture';
 

@@ -1,13 +1,11 @@
 import { createElement, type ComponentType } from 'react';
-import { CameraPermissionDialog } from '../device/CameraPermissionDialog';
-import { GpsPermissionDialog } from '../device/GpsPermissionDialog';
 import { Location } from '../device/Location';
 import { LocationUtils } from '../device/LocationUtils';
-import { QRViewExample } from '../device/QRViewExample';
 import { H5URL } from '../config/H5URL';
 import { Log } from '../local/log';
 import { SPUtils, type PreferenceKey } from '../local/SPUtils';
 import { ToastUtil } from '../local/ToastUtil';
+import { CameraPermissionDialog, GpsPermissionDialog, QRViewExample } from '../navigation/onDemandPages';
 import type { Coordinates, WebViewController } from '../platform/ports';
 import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';

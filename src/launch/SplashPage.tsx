@@ -8,7 +8,6 @@ import type { PageContext } from '../shell/PageContext';
 import { theme } from '../shell/theme';
 import { UaUtils } from '../webview/UaUtils';
 import { runConsentGate, type GateOutcome } from './consentGate';
-import { ProtocolModel } from './ProtocolModel';
 
 export function closeApp(context: PageContext): void {
   context.services.appExit.exit();
@@ -21,7 +20,9 @@ export function showPrivacy(context: PageContext): Promise<GateOutcome> {
   return runConsentGate({
     platform: services.platform,
     readAgreed: () => prefs.getBool('isAgrement'),
-    ask: (content) => new ProtocolModel(content).showProtocolFunction(context),
+    // The consent dialog and its document pages are loaded only when the dialog is needed.
+    ask: (content) =>
+      import('./ProtocolModel').then((m) => new m.ProtocolModel(content).showProtocolFunction(context)),
     storeAgreed: () => prefs.setBool('isAgrement', true),
     consentGiven: () => CrashCapture.consentGiven(),
     buildUserAgent: () => UaUtils.getUserAgent(services.userAgent, services.platform),

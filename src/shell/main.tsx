@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { H5URL } from '../config/H5URL';
 import { Log } from '../local/log';
 import { SPUtils } from '../local/SPUtils';
+import { armPrefetch } from '../navigation/onDemandPages';
 import { HttpUtil } from '../net/HttpUtil';
 import { createPlatformServices } from '../platform';
 import { installGlobalErrorHooks } from '../platform/errorHooks';
@@ -13,6 +14,7 @@ import { App } from './App';
 import { ConsentGatedReporter, CrashCapture } from './crash';
 import { DeviceFrame } from './DeviceFrame';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
+import { primeStartProbes } from './startProbes';
 
 export function wireServices(services: Services): void {
   Log.setSink(services.logSink);
@@ -23,29 +25,55 @@ export function wireServices(services: Services): void {
   MessageChannelUtil.bind(services.messageChannel);
 }
 
+// The app under the device frame is built once: the frame redraws on every route change (its route list),
+// and without this each of those redraws would run the whole navigator again, one of them while the
+// container's first page is being drawn.
+function AppTree({ services, onRoutes }: { services: Services; onRoutes?: (names: string[]) => void }) {
+  const latest = useRef(onRoutes);
+  useLayoutEffect(() => {
+    latest.current = onRoutes;
+  });
+  return useMemo(
+    () => (
+      // Outside every route: a render error of the root itself is still reported.
+      <RenderErrorBoundary>
+        <App services={services} onRoutes={(names) => latest.current?.(names)} />
+      </RenderErrorBoundary>
+    ),
+    [services],
+  );
+}
+
 // Everything from here on runs under the crash capture: uncaught errors and unhandled rejections are
 // reported and the app keeps running.
 export function main(): void {
   installGlobalErrorHooks((error) => CrashCapture.capture(error));
-  const services = createPlatformServices();
+  const services = primeStartProbes(createPlatformServices());
   wireServices(services);
-  const orientation = lockPortraitUp().catch((e: unknown) => CrashCapture.capture(e));
+  armPrefetch();
+
+  // The root is built once, from the orientation request's completion; until then it draws nothing.
+  let locked = false;
+  let notify = () => {};
+  void lockPortraitUp()
+    .catch((e: unknown) => CrashCapture.capture(e))
+    .then(() => {
+      locked = true;
+      notify();
+    });
+  const subscribe = (listener: () => void) => {
+    notify = listener;
+    return () => {
+      notify = () => {};
+    };
+  };
 
   function Root() {
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      void orientation.then(() => setReady(true));
-    }, []);
+    const ready = useSyncExternalStore(subscribe, () => locked);
+    if (!ready) return null;
     return (
       <DeviceFrame services={services}>
-        {(onRoutes) =>
-          ready && (
-            // Outside every route: a render error of the root itself is still reported.
-            <RenderErrorBoundary>
-              <App services={services} onRoutes={onRoutes} />
-            </RenderErrorBoundary>
-          )
-        }
+        {(onRoutes) => <AppTree services={services} onRoutes={onRoutes} />}
       </DeviceFrame>
     );
   }

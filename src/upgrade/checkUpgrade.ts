@@ -3,9 +3,9 @@ import { createElement } from 'react';
 import { H5URL } from '../config/H5URL';
 import { ToastUtil } from '../local/ToastUtil';
 import { NavigatorUtils } from '../navigation/NavigatorUtils';
+import { AppUpgradePage } from '../navigation/onDemandPages';
 import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
-import { AppUpgradePage } from './AppUpgradePage';
 import { AppVersionBean, FormatError, parseBuildNumber } from './AppVersionBean';
 import { parseJsonKeepingNumbers } from './jsonText';
 

@@ -1,7 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FakeController } from '../platform/fakes';
 import { decideBack } from './backRule';
+import { loadOnDemandPages } from '../navigation/onDemandPages';
 import { pageFixture, settle } from './pageFixture';
+
+// As in the app once the site shows: the dialogs' modules are loaded before anyone opens one.
+beforeAll(() => loadOnDemandPages());
 
 const ROOT = 'https://h5.tarnella.example/gis-h5/#/';
 const DEEP = `${ROOT}history/1`;

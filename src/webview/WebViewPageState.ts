@@ -5,12 +5,12 @@ import { PositionStream } from '../bridge/PositionStream';
 import { H5URL } from '../config/H5URL';
 import { Log } from '../local/log';
 import { ToastUtil } from '../local/ToastUtil';
+import { DownLoadMenu, siteShown } from '../navigation/onDemandPages';
 import type { WebViewController } from '../platform/ports';
 import { CrashCapture } from '../shell/crash';
 import { ROUTE_ID } from '../navigation/AppNavigator';
 import type { PageContext } from '../shell/PageContext';
 import { decideBack, type BackAction } from './backRule';
-import { DownLoadMenu } from './DownLoadMenu';
 import { EnginePermissions, onEnginePermissionRequest, type EngineAnswer } from './enginePermission';
 import { decideProbe, probeScript } from './imageProbe';
 import { MessageChannelUtil } from './MessageChannelUtil';
@@ -74,6 +74,7 @@ export class WebViewPageState {
 
   onPageFinished(url: string): void {
     this.mCurrentUrl = url;
+    siteShown();
   }
 
   onChannelMessage(channel: ChannelName, text: string, senderUrl: string): void {

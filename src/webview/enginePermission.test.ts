@@ -1,7 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { PermissionKind, PermissionService, PermissionStatus } from '../platform/ports';
 import { EnginePermissions } from './enginePermission';
+import { loadOnDemandPages } from '../navigation/onDemandPages';
 import { pageFixture, settle } from './pageFixture';
+
+// As in the app once the site shows: the dialogs' modules are loaded before anyone opens one.
+beforeAll(() => loadOnDemandPages());
 
 const ROOT = 'https://h5.tarnella.example/gis-h5/#/';
 const TITLE = '相机权限和文件存储权限申请';

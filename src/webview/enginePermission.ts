@@ -3,9 +3,9 @@
 // system for what the engine named (which is what lets the file chooser offer the camera), and only then
 // lets the engine go on; refused, the engine denies the page's request or gives its chooser no files.
 import { createElement } from 'react';
-import { PermissionDialog } from '../device/PermissionDialog';
 import { Log } from '../local/log';
 import { SPUtils } from '../local/SPUtils';
+import { PermissionDialog } from '../navigation/onDemandPages';
 import type { PermissionKind, PermissionService } from '../platform/ports';
 import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { WebViewController } from '../ports';
 import { announceUserAgent } from '../sim/network';
@@ -31,7 +31,13 @@ export function WebViewHost(props: WebViewHostProps) {
     };
   }, []);
 
-  useEffect(() => {
+  const setFrame = (frame: HTMLIFrameElement | null) => {
+    frameRef.current = frame;
+  };
+
+  // Registered and pointed at its page in the commit that creates the frame: the request leaves before the
+  // browser paints instead of in the passive effects after it.
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
     const handle = registerFrame(frame, {
@@ -64,9 +70,7 @@ export function WebViewHost(props: WebViewHostProps) {
   return (
     <View style={{ flex: 1 }} testID={props.testID}>
       {createElement('iframe', {
-        ref: (frame: HTMLIFrameElement | null) => {
-          frameRef.current = frame;
-        },
+        ref: setFrame,
         title: 'web view',
         name,
         'data-testid': 'webview.frame',
