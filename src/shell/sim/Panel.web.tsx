@@ -86,12 +86,41 @@ function Permissions() {
   );
 }
 
+type PointField = 'lastKnown' | 'current';
+
+function PointRow(props: {
+  label: string;
+  field: PointField;
+  point: LatLng | null;
+  onSet: (field: PointField, text: string) => void;
+}) {
+  const { label, field, point, onSet } = props;
+  const [text, setText] = useState('');
+  return (
+    <Row label={label}>
+      <AppText style={ui.info}>{show(point)}</AppText>
+      <Field
+        label={label}
+        testID={`sim.panel.location.${field}`}
+        value={text}
+        onChange={setText}
+        placeholder="纬度, 经度"
+        onSubmit={() => onSet(field, text)}
+      />
+      <Button
+        label="设定"
+        kind="plain"
+        testID={`sim.panel.location.${field}.set`}
+        onPress={() => onSet(field, text)}
+      />
+    </Row>
+  );
+}
+
 function LocationControls({ onProblem }: { onProblem: (p: string | null) => void }) {
   const l = device.settings.location;
-  const [last, setLast] = useState('');
-  const [current, setCurrent] = useState('');
   const [steps, setSteps] = useState(0);
-  const setPoint = (key: 'lastKnown' | 'current', text: string) =>
+  const setPoint = (key: PointField, text: string) =>
     attempt(onProblem, () => {
       const point = parsePoint(text);
       if (point === undefined) throw new TypeError(`${key}: 纬度, 经度（或留空为"无"）`);
@@ -123,40 +152,8 @@ function LocationControls({ onProblem }: { onProblem: (p: string | null) => void
           onChange={(v) => tarnellaDevice.setLocation({ requestAnswer: v })}
         />
       </Row>
-      <Row label="上次位置">
-        <AppText style={ui.info}>{show(l.lastKnown)}</AppText>
-        <Field
-          label="上次位置"
-          testID="sim.panel.location.lastKnown"
-          value={last}
-          onChange={setLast}
-          placeholder="纬度, 经度"
-          onSubmit={() => setPoint('lastKnown', last)}
-        />
-        <Button
-          label="设定"
-          kind="plain"
-          testID="sim.panel.location.lastKnown.set"
-          onPress={() => setPoint('lastKnown', last)}
-        />
-      </Row>
-      <Row label="当前位置">
-        <AppText style={ui.info}>{show(l.current)}</AppText>
-        <Field
-          label="当前位置"
-          testID="sim.panel.location.current"
-          value={current}
-          onChange={setCurrent}
-          placeholder="纬度, 经度"
-          onSubmit={() => setPoint('current', current)}
-        />
-        <Button
-          label="设定"
-          kind="plain"
-          testID="sim.panel.location.current.set"
-          onPress={() => setPoint('current', current)}
-        />
-      </Row>
+      <PointRow label="上次位置" field="lastKnown" point={l.lastKnown} onSet={setPoint} />
+      <PointRow label="当前位置" field="current" point={l.current} onSet={setPoint} />
       <Row label="移动">
         <Button
           label="推送位置（走一步）"
