@@ -7,13 +7,16 @@ import { device } from '../platform/sim/device';
 import { simEvents } from '../platform/sim/events';
 import { simLayout } from '../platform/sim/layout';
 import { installSimNetwork } from '../platform/sim/network';
+import { lazyComponent } from '../platform/lazyComponent';
 import { setRoutes, tarnellaDevice } from '../platform/sim/tarnellaDevice';
 import { AppText } from './AppText';
 import { Button } from './sim/controls.web';
 import { FloatingBar } from './sim/FloatingBar.web';
 import { SCREEN } from './sim/frames';
-import { Panel } from './sim/Panel.web';
 import { PhoneFrame } from './sim/PhoneFrame.web';
+
+// The first paint is the phone's; the panel's module follows in a chunk of its own.
+const Panel = lazyComponent('Panel', () => import('./sim/Panel.web').then((m) => m.Panel));
 
 (globalThis as { tarnellaDevice?: unknown }).tarnellaDevice = tarnellaDevice;
 installSimNetwork();
