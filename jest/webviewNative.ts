@@ -362,16 +362,21 @@ export class IosEngine extends FakeEngine {
     });
   }
 
-  private finish(url: string, replace = false): void {
-    // didFinishNavigation: baseEvent, the committed page.
-    this.commit(url, replace);
-    this.loading = false;
+  /** didFinishNavigation's event and the history shim's: baseEvent, no request fields. */
+  private emitFinished(): void {
     this.emit('onLoadingFinish', {
       ...this.base(),
       lockIdentifier: 0,
       navigationType: 'other',
       mainDocumentURL: '',
     });
+  }
+
+  private finish(url: string, replace = false): void {
+    // didFinishNavigation: baseEvent, the committed page.
+    this.commit(url, replace);
+    this.loading = false;
+    this.emitFinished();
     this.records.push(`loaded ${url}`);
   }
 
@@ -420,12 +425,7 @@ export class IosEngine extends FakeEngine {
   /** The library's history shim (pushState, replaceState, popstate): a finish event, no start. */
   override sameDocument(url: string, replace = false): void {
     this.commit(url, replace);
-    this.emit('onLoadingFinish', {
-      ...this.base(),
-      lockIdentifier: 0,
-      navigationType: 'other',
-      mainDocumentURL: '',
-    });
+    this.emitFinished();
   }
 
   /**
@@ -470,12 +470,7 @@ export class IosEngine extends FakeEngine {
       this.index -= 1;
       this.url = url;
       this.loading = false;
-      this.emit('onLoadingFinish', {
-        ...this.base(),
-        lockIdentifier: 0,
-        navigationType: 'other',
-        mainDocumentURL: '',
-      });
+      this.emitFinished();
     });
   }
 }

@@ -6,7 +6,7 @@ import type { Services } from '../../platform/services';
 import { device, type LatLng } from '../../platform/sim/device';
 import { serviceControl } from '../../platform/sim/serviceControl';
 import { systemScreen } from '../../platform/sim/systemScreen';
-import { tarnellaDevice } from '../../platform/sim/tarnellaDevice';
+import { tarnellaDevice, type LogName } from '../../platform/sim/tarnellaDevice';
 import { nextStep } from '../../platform/sim/walk';
 import { AppText } from '../AppText';
 import { Button, Choice, Field, Log, Row, Section, styles as ui, useStore } from './controls.web';
@@ -384,6 +384,15 @@ function NativeMessages({ onProblem }: { onProblem: (p: string | null) => void }
   );
 }
 
+function LogSection(props: { title: string; items: readonly string[]; testID: string; log: LogName }) {
+  const { title, items, testID, log } = props;
+  return (
+    <Section title={title}>
+      <Log items={items} testID={testID} onClear={() => tarnellaDevice.clearLog(log)} />
+    </Section>
+  );
+}
+
 export function Panel({
   routes,
   services,
@@ -490,23 +499,19 @@ export function Panel({
       <Section title="页面栈（顶部在上）">
         <Log items={pageLabels(routes)} testID="sim.panel.routes" />
       </Section>
-      <Section title="提示 (toast)">
-        <Log items={r.toasts} testID="sim.panel.toasts" onClear={() => tarnellaDevice.clearLog('toasts')} />
-      </Section>
-      <Section title="打开的外部地址">
-        <Log
-          items={r.launched.map((l) => `${l.mode}: ${l.url}`)}
-          testID="sim.panel.launched"
-          onClear={() => tarnellaDevice.clearLog('launched')}
-        />
-      </Section>
-      <Section title="安装器调用">
-        <Log
-          items={r.installer.map((c) => `${c.method} ${JSON.stringify(c.args)}`)}
-          testID="sim.panel.installer"
-          onClear={() => tarnellaDevice.clearLog('installer')}
-        />
-      </Section>
+      <LogSection title="提示 (toast)" items={r.toasts} testID="sim.panel.toasts" log="toasts" />
+      <LogSection
+        title="打开的外部地址"
+        items={r.launched.map((l) => `${l.mode}: ${l.url}`)}
+        testID="sim.panel.launched"
+        log="launched"
+      />
+      <LogSection
+        title="安装器调用"
+        items={r.installer.map((c) => `${c.method} ${JSON.stringify(c.args)}`)}
+        testID="sim.panel.installer"
+        log="installer"
+      />
       <Section title="相册">
         <View style={ui.row} testID="sim.panel.gallery">
           {r.gallery.length === 0 ? <AppText style={ui.muted}>—</AppText> : null}
@@ -525,27 +530,19 @@ export function Panel({
           ))}
         </View>
       </Section>
-      <Section title="控制台日志">
-        <Log
-          items={r.console}
-          testID="sim.panel.console"
-          onClear={() => tarnellaDevice.clearLog('console')}
-        />
-      </Section>
-      <Section title="诊断日志">
-        <Log
-          items={r.diagnostic.map((e) => `${e.name}: ${e.message}`)}
-          testID="sim.panel.diagnostic"
-          onClear={() => tarnellaDevice.clearLog('diagnostic')}
-        />
-      </Section>
-      <Section title="崩溃报告">
-        <Log
-          items={r.crashes.map((c) => c.message)}
-          testID="sim.panel.crashes"
-          onClear={() => tarnellaDevice.clearLog('crashes')}
-        />
-      </Section>
+      <LogSection title="控制台日志" items={r.console} testID="sim.panel.console" log="console" />
+      <LogSection
+        title="诊断日志"
+        items={r.diagnostic.map((e) => `${e.name}: ${e.message}`)}
+        testID="sim.panel.diagnostic"
+        log="diagnostic"
+      />
+      <LogSection
+        title="崩溃报告"
+        items={r.crashes.map((c) => c.message)}
+        testID="sim.panel.crashes"
+        log="crashes"
+      />
     </ScrollView>
   );
 }
