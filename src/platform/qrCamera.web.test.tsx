@@ -4,7 +4,7 @@ import type { QrViewController, ScannedCode } from './ports';
 import { QrCamera } from './qrCamera';
 import { locateDecoderFile, prepareDecoder } from './qrDecoder.web';
 import { device } from './sim/device';
-import { tarnellaDevice } from './sim/tarnellaDevice';
+import { setRoutes, tarnellaDevice } from './sim/tarnellaDevice';
 
 // The decoder is prepared by a dynamic import, which only the bundler resolves.
 jest.mock('./qrDecoder.web', () => ({
@@ -83,6 +83,22 @@ describe('the simulated camera view', () => {
     act(() => release(m));
     act(() => tarnellaDevice.scan('https://h5.example/late'));
     expect(m.seen).toEqual([]);
+  });
+
+  it.each([
+    [
+      'while the scan page opens, is read once the camera starts',
+      ['/splash', '/main', 'page'],
+      [['https://h5.example/early']],
+    ],
+    ['with no page opening, is lost as on a phone', ['/splash', '/main'], []],
+  ])('a code scanned before the camera started, %s', async (_n, routes, expected) => {
+    setRoutes(routes);
+    act(() => tarnellaDevice.scan('https://h5.example/early'));
+    const m = mount();
+    await settle();
+    expect(m.seen.map((c) => [c.text])).toEqual(expected);
+    setRoutes([]);
   });
 
   it('shows no camera picture without a webcam', async () => {

@@ -127,7 +127,10 @@ export interface Device {
     status: PermissionStatus,
     requestAnswer?: PermissionStatus,
   ): Promise<void>;
-  /** The open scan page reads this code (`null`: the scanner closes with nothing read). */
+  /**
+   * The open scan page reads this code; one scanned while the scan page is still opening waits for its camera
+   * (`null`: the scanner closes with nothing read).
+   */
   scan(text: string | null): Promise<void>;
   /** The version, build number and package name the app reports from the next start on. */
   setPackageInfo(info: PackageInfoChange): Promise<void>;

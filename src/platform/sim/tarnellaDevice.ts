@@ -27,7 +27,7 @@ export interface DeviceState extends DeviceRecord {
   service: ServiceConfig | null;
 }
 
-type LogName = 'console' | 'diagnostic' | 'toasts' | 'crashes' | 'launched' | 'installer' | 'journal';
+export type LogName = 'console' | 'diagnostic' | 'toasts' | 'crashes' | 'launched' | 'installer' | 'journal';
 const LOG_NAMES: LogName[] = [
   'console',
   'diagnostic',
@@ -39,8 +39,11 @@ const LOG_NAMES: LogName[] = [
 ];
 
 let routes: string[] = [];
+const opening = () => routes[routes.length - 1] === 'page';
+
 export function setRoutes(next: string[]): void {
   routes = next;
+  if (!opening()) scanBus.drop();
 }
 
 function isLatLng(v: unknown): v is LatLng {
@@ -155,7 +158,7 @@ export const tarnellaDevice = {
   },
   scan(text: string | null): void {
     if (text !== null && typeof text !== 'string') throw new TypeError('scan takes a text or null');
-    scanBus.emit(text);
+    scanBus.emit(text, opening());
   },
   setPackageInfo(info: { version?: string; buildNumber?: string | number; packageName?: string }): void {
     const c = info ?? {};
