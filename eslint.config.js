@@ -71,6 +71,20 @@ module.exports = tseslint.config(
     },
   },
   {
+    // A namespace import counts every export of the package as used: tree shaking then keeps all of it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[importKind!='type'][source.value!='react'] > ImportNamespaceSpecifier",
+          message: 'Import the names you use: a namespace import keeps the whole package in the bundle.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: {
       sourceType: 'commonjs',

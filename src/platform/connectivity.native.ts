@@ -1,18 +1,18 @@
-import * as Network from 'expo-network';
+import { NetworkStateType, getNetworkStateAsync } from 'expo-network';
 import type { ConnectionKind, ConnectivityService } from './ports';
 
 export const connectivity: ConnectivityService = {
   current: async (): Promise<ConnectionKind> => {
-    const state = await Network.getNetworkStateAsync();
+    const state = await getNetworkStateAsync();
     if (!state.isConnected) return 'none';
     switch (state.type) {
-      case Network.NetworkStateType.WIFI:
+      case NetworkStateType.WIFI:
         return 'wifi';
-      case Network.NetworkStateType.CELLULAR:
+      case NetworkStateType.CELLULAR:
         return 'mobile';
-      case Network.NetworkStateType.ETHERNET:
+      case NetworkStateType.ETHERNET:
         return 'ethernet';
-      case Network.NetworkStateType.NONE:
+      case NetworkStateType.NONE:
         return 'none';
       default:
         return 'other';

@@ -1,34 +1,44 @@
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  getLastKnownPositionAsync,
+  hasServicesEnabledAsync,
+  requestForegroundPermissionsAsync,
+  watchPositionAsync,
+  type LocationObject,
+  type LocationPermissionResponse,
+  type LocationSubscription,
+} from 'expo-location';
 import type { Coordinates, LocationPermission, LocationService } from './ports';
 
-type Response = Location.LocationPermissionResponse;
+type Response = LocationPermissionResponse;
 
 export function locationPermission(r: Response): LocationPermission {
   if (r.granted) return r.ios?.scope === 'always' ? 'always' : 'whileInUse';
   return r.canAskAgain ? 'denied' : 'deniedForever';
 }
 
-const coordinates = (l: Location.LocationObject): Coordinates => ({
+const coordinates = (l: LocationObject): Coordinates => ({
   latitude: l.coords.latitude,
   longitude: l.coords.longitude,
 });
 
 export const location: LocationService = {
-  servicesEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => locationPermission(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => locationPermission(await Location.requestForegroundPermissionsAsync()),
+  servicesEnabled: () => hasServicesEnabledAsync(),
+  checkPermission: async () => locationPermission(await getForegroundPermissionsAsync()),
+  requestPermission: async () => locationPermission(await requestForegroundPermissionsAsync()),
   lastKnown: async () => {
-    const last = await Location.getLastKnownPositionAsync();
+    const last = await getLastKnownPositionAsync();
     return last ? coordinates(last) : null;
   },
-  current: async () =>
-    coordinates(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest })),
+  current: async () => coordinates(await getCurrentPositionAsync({ accuracy: Accuracy.Highest })),
   watch: (onPosition, onError) => {
     let cancelled = false;
-    let subscription: Location.LocationSubscription | null = null;
+    let subscription: LocationSubscription | null = null;
     // Android's high accuracy reports only every 50 m unless the distance filter is given.
-    Location.watchPositionAsync(
-      { accuracy: Location.Accuracy.High, distanceInterval: 0 },
+    watchPositionAsync(
+      { accuracy: Accuracy.High, distanceInterval: 0 },
       (l) => {
         if (!cancelled) onPosition(coordinates(l));
       },

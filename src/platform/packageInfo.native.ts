@@ -1,10 +1,10 @@
-import * as Application from 'expo-application';
+import { applicationId, nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
 import type { PackageInfoService } from './ports';
 
 export const packageInfo: PackageInfoService = {
   get: async () => ({
-    version: Application.nativeApplicationVersion ?? '',
-    buildNumber: Application.nativeBuildVersion ?? '',
-    packageName: Application.applicationId ?? '',
+    version: nativeApplicationVersion ?? '',
+    buildNumber: nativeBuildVersion ?? '',
+    packageName: applicationId ?? '',
   }),
 };

@@ -1,6 +1,9 @@
 import { Camera } from 'expo-camera';
-import * as Location from 'expo-location';
-import * as MediaLibrary from 'expo-media-library';
+import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
+import {
+  getPermissionsAsync as getPhotoPermissions,
+  requestPermissionsAsync as requestPhotoPermissions,
+} from 'expo-media-library';
 import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import type { PermissionKind, PermissionService, PermissionStatus } from './ports';
 
@@ -50,9 +53,9 @@ async function requestOne(kind: PermissionKind): Promise<PermissionStatus> {
     case 'camera':
       return statusOf(await Camera.requestCameraPermissionsAsync());
     case 'location':
-      return statusOf(await Location.requestForegroundPermissionsAsync());
+      return statusOf(await requestForegroundPermissionsAsync());
     case 'photos':
-      return statusOf(await MediaLibrary.requestPermissionsAsync(true, ['photo']));
+      return statusOf(await requestPhotoPermissions(true, ['photo']));
     case 'storage':
       // iOS has no storage permission: picking a file goes through the system's own picker.
       if (Platform.OS !== 'android') return 'granted';
@@ -65,9 +68,9 @@ async function statusNow(kind: PermissionKind): Promise<PermissionStatus> {
     case 'camera':
       return statusOf(await Camera.getCameraPermissionsAsync());
     case 'location':
-      return statusOf(await Location.getForegroundPermissionsAsync());
+      return statusOf(await getForegroundPermissionsAsync());
     case 'photos':
-      return statusOf(await MediaLibrary.getPermissionsAsync(true, ['photo']));
+      return statusOf(await getPhotoPermissions(true, ['photo']));
     case 'storage': {
       if (Platform.OS !== 'android') return 'granted';
       const checks = await Promise.all(androidNames(kind).map((n) => PermissionsAndroid.check(n)));
