@@ -1,4 +1,6 @@
 // One Jest run, one project per target: the phone platforms, the web variants, and the Node-side tools.
+const phoneUnused = require('./scripts/phoneUnused');
+
 const native = (preset) => ({
   preset,
   displayName: preset.split('/')[1],
@@ -6,6 +8,8 @@ const native = (preset) => ({
   testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
   clearMocks: true,
+  // What the phone bundles leave out is absent here too.
+  moduleNameMapper: { [phoneUnused.requests]: '<rootDir>/scripts/unbundledModule.js' },
 });
 
 module.exports = {

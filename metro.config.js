@@ -15,11 +15,16 @@ config.resolver.assetExts.push('wasm');
 const UNUSED = require('./scripts/sentryUnused');
 const WEB_UNUSED = require('./scripts/webUnused');
 const UNBUNDLED = path.join(__dirname, 'scripts', 'unbundledComponent.js');
+const PHONE_UNUSED = require('./scripts/phoneUnused').patterns;
+const UNBUNDLED_MODULE = path.join(__dirname, 'scripts', 'unbundledModule.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const file = resolution?.type === 'sourceFile' ? resolution.filePath.replace(/\\/g, '/') : '';
   if (UNUSED.some((pattern) => pattern.test(file))) return { type: 'empty' };
+  if (platform !== 'web' && PHONE_UNUSED.some((pattern) => pattern.test(file))) {
+    return { type: 'sourceFile', filePath: UNBUNDLED_MODULE };
+  }
   if (platform === 'web' && WEB_UNUSED.some((pattern) => pattern.test(file))) {
     return { type: 'sourceFile', filePath: UNBUNDLED };
   }

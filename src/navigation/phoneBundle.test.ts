@@ -1,0 +1,13 @@
+import { getActionFromState, getPathFromState, getStateFromPath } from '@react-navigation/core';
+
+// The phone bundles leave React Navigation's linking out (scripts/phoneUnused.js); these projects map it to
+// the same stand-in, so the rest of the phone suite passing shows nothing the app does reaches it.
+describe('React Navigation linking on the phone', () => {
+  it.each([
+    ['getStateFromPath', () => getStateFromPath('/x')],
+    ['getPathFromState', () => getPathFromState({ routes: [{ name: 'x' }] })],
+    ['getActionFromState', () => getActionFromState({ routes: [{ name: 'x' }] })],
+  ])('%s is the stand-in that throws', (name, call) => {
+    expect(call).toThrow(`${name} is not part of this bundle`);
+  });
+});
