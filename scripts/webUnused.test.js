@@ -1,8 +1,8 @@
 // The web bundle replaces some library modules with a stand-in that throws when used (scripts/webUnused.js,
 // metro.config.js). Safe only while nothing that can reach the web bundle uses them: read here from the app's
-// sources and from every installed library that builds on React Native (where Animated comes from) or on React
-// Navigation, as the web resolves them (no .native/.ios/.android files). The library checks are tied to the
-// installed versions on purpose: a changed library fails them until it is read again.
+// sources and from the installed packages its web build can reach, as the web resolves them (no
+// .native/.ios/.android files, a .web variant first). The library checks are tied to the installed versions
+// on purpose: a changed library fails them until it is read again.
 const fs = require('node:fs');
 const path = require('node:path');
 const WEB_UNUSED = require('./webUnused');
@@ -181,9 +181,10 @@ const ANIMATED_USE = [
 ];
 const usesAnimatedPart = (text) => ANIMATED_USE.some((pattern) => pattern.test(text));
 const ANIMATED_DIR = `${slash(NM)}/react-native-web/dist/vendor/react-native/Animated`;
-// The Animated object itself, whose functions hold the animations and nodes; and its tests' variant.
+// The Animated object (Animated.js picks AnimatedImplementation, or AnimatedMock under jest), whose functions
+// hold the animations and nodes.
 const ANIMATED_HOLDER =
-  /\/react-native-web\/(dist|src)\/vendor\/react-native\/Animated\/(Animated|AnimatedImplementation)\.js$/;
+  /\/react-native-web\/dist\/vendor\/react-native\/Animated\/(Animated|AnimatedImplementation)\.js$/;
 
 describe("react-native-web's Animated parts left out of the web bundle", () => {
   it('are used nowhere in the app or the libraries it runs on the web', () => {
