@@ -1,5 +1,8 @@
-// Stands in for a component left out of the web build (scripts/webUnused.js): rendering it is a build fault.
+// Stands in for a module left out of the web build (scripts/webUnused.js): calling, constructing or rendering
+// what it exports is a build fault.
 function Unbundled() {
-  throw new Error('this component is not part of the web build (scripts/webUnused.js)');
+  throw new Error('this module is not part of the web build (scripts/webUnused.js)');
 }
 export default Unbundled;
+// The named exports of the replaced modules (scripts/webUnused.test.js checks that none is missing).
+export { Unbundled as Header, Unbundled as HeaderBackButton };

@@ -1,8 +1,6 @@
 import type { PageContext } from '../shell/PageContext';
+import { CAMERA_DIALOG_CONTENT, CAMERA_DIALOG_TITLE } from './dialogTexts';
 import { PermissionDialog } from './PermissionDialog';
-
-export const CAMERA_DIALOG_TITLE = '相机权限申请';
-export const CAMERA_DIALOG_CONTENT = '我们需要访问您的相机以进行扫码门牌上的二维码。';
 
 export interface CameraPermissionDialogProps {
   onAllow: (context: PageContext) => void;

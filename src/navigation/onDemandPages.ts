@@ -6,24 +6,21 @@ import { CrashCapture } from '../shell/crash';
 const lazyPage = <P extends object>(name: string, load: () => Promise<ComponentType<P>>) =>
   lazyComponent(name, load, (error) => CrashCapture.capture(error));
 
-// Pages and dialogs that the first screen never shows. Each is its own chunk on the web and is initialised
-// only when first needed on the phone; `prefetchOnDemandPages` loads them all once the site is showing, so
-// none of them waits for its module when it opens.
-export const QRViewExample = lazyPage('QRViewExample', () =>
-  import('../device/QRViewExample').then((m) => m.QRViewExample),
-);
+// Pages and dialogs that the first screen never shows: chunks of their own on the web (the scan page and the
+// dialogs share one, onDemandModules.ts), initialised only when first needed on the phone;
+// `prefetchOnDemandPages` loads them all once the site is showing, so none of them waits for its module when
+// it opens.
+const dialogs = () => import('./onDemandModules');
+
+export const QRViewExample = lazyPage('QRViewExample', () => dialogs().then((m) => m.QRViewExample));
 export const CameraPermissionDialog = lazyPage('CameraPermissionDialog', () =>
-  import('../device/CameraPermissionDialog').then((m) => m.CameraPermissionDialog),
+  dialogs().then((m) => m.CameraPermissionDialog),
 );
 export const GpsPermissionDialog = lazyPage('GpsPermissionDialog', () =>
-  import('../device/GpsPermissionDialog').then((m) => m.GpsPermissionDialog),
+  dialogs().then((m) => m.GpsPermissionDialog),
 );
-export const PermissionDialog = lazyPage('PermissionDialog', () =>
-  import('../device/PermissionDialog').then((m) => m.PermissionDialog),
-);
-export const DownLoadMenu = lazyPage('DownLoadMenu', () =>
-  import('../webview/DownLoadMenu').then((m) => m.DownLoadMenu),
-);
+export const PermissionDialog = lazyPage('PermissionDialog', () => dialogs().then((m) => m.PermissionDialog));
+export const DownLoadMenu = lazyPage('DownLoadMenu', () => dialogs().then((m) => m.DownLoadMenu));
 export const AppUpgradePage = lazyPage('AppUpgradePage', () =>
   import('../upgrade/AppUpgradePage').then((m) => m.AppUpgradePage),
 );

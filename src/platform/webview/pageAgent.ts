@@ -19,7 +19,9 @@ export const UA_TAG = AGENT_TAG + 'ua:';
 export type AgentTransport =
   { transport: 'native'; secret: string } | { transport: 'frame'; hostOrigin: string };
 
-const AGENT = String.raw`(function (config) {
+// A function rather than a constant: the simulator's web app imports only the tags above, and a module-level
+// String.raw call would keep the whole script in its start bundle.
+const agentSource = (): string => String.raw`(function (config) {
   var w = window, d = document;
   var KEY = '__tarnellaAgent', TAG = config.tag;
   var native = config.transport === 'native';
@@ -284,5 +286,5 @@ export function agentScript(options: AgentTransport): string {
     secret: options.transport === 'native' ? options.secret : null,
     hostOrigin: options.transport === 'frame' ? options.hostOrigin : null,
   };
-  return `${AGENT}(${JSON.stringify(config)});\ntrue;`;
+  return `${agentSource()}(${JSON.stringify(config)});\ntrue;`;
 }

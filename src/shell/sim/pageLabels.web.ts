@@ -1,12 +1,16 @@
 // What each page of the stack shows, in the words a tester sees on the phone.
 import type { ReactElement } from 'react';
 import { H5URL } from '../../config/H5URL';
-import { CAMERA_DIALOG_TITLE, CameraPermissionDialog } from '../../device/CameraPermissionDialog';
-import { GPS_DIALOG_TITLE, GpsPermissionDialog } from '../../device/GpsPermissionDialog';
-import { QRViewExample } from '../../device/QRViewExample';
+import { CAMERA_DIALOG_TITLE, GPS_DIALOG_TITLE } from '../../device/dialogTexts';
+import {
+  CameraPermissionDialog,
+  DownLoadMenu,
+  GpsPermissionDialog,
+  QRViewExample,
+} from '../../navigation/onDemandPages';
 import { appStack } from '../../platform/sim/appStack';
-import { DownLoadMenu } from '../../webview/DownLoadMenu';
 
+// Keyed by the on-demand components, which are what the pages' elements hold.
 const TITLES = new Map<unknown, string>([
   [CameraPermissionDialog, CAMERA_DIALOG_TITLE],
   [GpsPermissionDialog, GPS_DIALOG_TITLE],
