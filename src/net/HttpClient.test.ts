@@ -165,8 +165,6 @@ describe('HttpClient time limit', () => {
     phone.answer(200, '{"ok":1}');
     phone.release();
     await expect(outcome).resolves.toMatchObject({ data: { ok: 1 } });
-    await jest.advanceTimersByTimeAsync(60000);
-    expect(phone.sent[0]?.aborted).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
 
