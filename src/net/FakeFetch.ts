@@ -80,8 +80,12 @@ export class FakeFetch {
       if ((method === 'GET' || method === 'HEAD') && body !== undefined) {
         throw new TypeError('Body not allowed for GET or HEAD requests');
       }
+      // whatwg-fetch sets a plain object's headers one by one; the XHR keeps the last of each lower-cased name.
       const headers: Record<string, string> = {};
-      new Headers(init.headers).forEach((value, name) => (headers[name] = value));
+      const given = init.headers;
+      if (given && typeof given === 'object' && !(given instanceof Headers)) {
+        for (const [name, value] of Object.entries(given)) headers[name.toLowerCase()] = String(value);
+      } else new Headers(given).forEach((value, name) => (headers[name] = value));
       if (body !== undefined && !('content-type' in headers))
         headers['content-type'] = 'text/plain;charset=UTF-8';
       const url = String(input);

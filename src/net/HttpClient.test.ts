@@ -45,6 +45,19 @@ describe('HttpClient requests', () => {
     ]);
   });
 
+  it("a request's own header replaces the client's of the same name in any case", async () => {
+    const { phone, client } = setup({ headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+    // One entry per name, or a browser's Headers would send both values joined.
+    let seen: Record<string, string> = {};
+    client.interceptors.request.use((c) => ((seen = c.headers), c));
+    await client.post('/x', 'a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(seen).toEqual({ Accept: ACCEPT, 'content-type': 'application/x-www-form-urlencoded' });
+    expect(phone.sent[0]).toMatchObject({
+      body: 'a=1',
+      headers: { accept: ACCEPT, 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  });
+
   it('a plain client names the JSON content type itself', async () => {
     const { phone, client } = setup();
     await client.post('/x', { a: 1 });

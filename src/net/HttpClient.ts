@@ -74,7 +74,7 @@ export class HttpClient {
       timeout: this.defaults.timeout,
       responseType: 'json',
       ...options,
-      headers: { Accept: ACCEPT, ...this.defaults.headers, ...options.headers },
+      headers: mergeHeaders({ Accept: ACCEPT }, this.defaults.headers, options.headers),
     };
     // As in axios: request hooks, the exchange, then response hooks; a failure anywhere reaches the next
     // `rejected` hook.
@@ -147,6 +147,20 @@ export class HttpClient {
   }
 }
 
+// Header names are case-insensitive: a later "content-type" replaces an earlier "Content-Type" (a browser's
+// Headers would join the two values).
+function mergeHeaders(...sources: (Record<string, string> | undefined)[]): Record<string, string> {
+  const merged: Record<string, string> = {};
+  for (const source of sources) {
+    for (const [name, value] of Object.entries(source ?? {})) {
+      const same = Object.keys(merged).find((n) => n.toLowerCase() === name.toLowerCase());
+      if (same !== undefined) delete merged[same];
+      merged[name] = value;
+    }
+  }
+  return merged;
+}
+
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
 function fullUrl(baseURL: string | undefined, url: string): string {
@@ -182,9 +196,10 @@ function encodeBody(config: RequestConfig): { body: BodyInit | undefined; header
     if (contentType) delete headers[contentType];
     return { body: undefined, headers };
   }
-  if (typeof data === 'string' || data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
-    return { body: data as BodyInit, headers };
-  }
+  const prototype: unknown = typeof data === 'object' ? Object.getPrototypeOf(data) : undefined;
+  const json = Array.isArray(data) || prototype === Object.prototype || prototype === null;
+  // Text, bytes, forms and blobs go as they are.
+  if (!json) return { body: data as BodyInit, headers };
   if (!contentType) headers['Content-Type'] = 'application/json';
   return { body: JSON.stringify(data), headers };
 }
