@@ -18,7 +18,7 @@ const STATE_KEYS = [
   'toasts',
 ];
 
-// A request of the app's own window to the service, as axios makes it: 'load:<status>' or 'error:<status>'.
+// A request of the app's own window to the service by XMLHttpRequest: 'load:<status>' or 'error:<status>'.
 const appRequest = (page, service) =>
   page.evaluate(
     (origin) =>

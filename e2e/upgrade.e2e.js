@@ -2,7 +2,16 @@
 // the download with its progress, failure, cancel, the installer call, and the iOS App Store button.
 const fs = require('node:fs');
 const path = require('node:path');
-const { setup, scenario, openApp, device, waitForState, ARTIFACTS } = require('./harness');
+const {
+  setup,
+  scenario,
+  openApp,
+  device,
+  restart,
+  waitForState,
+  setOnline,
+  ARTIFACTS,
+} = require('./harness');
 
 const APK_SIZE = 256 * 1024;
 
@@ -175,6 +184,21 @@ describe('the upgrade offer in the simulator', () => {
     expect(state.routes).toEqual(['/splash', '/main']);
     expect(await dialog(page).count()).toBe(0);
   });
+
+  scenario(
+    ctx,
+    'without a connection the check shows 请求出错了 and reports a network error',
+    async (page) => {
+      await openApp(ctx);
+      await waitForState(page, (s) => s.routes.includes('/main'));
+      await sim('config', { buildNumber: 99 });
+      await setOnline(page, false);
+      await restart(page, 'relaunch');
+      const state = await waitForState(page, (s) => s.toasts.includes('请求出错了'));
+      expect(state.crashes.map((c) => c.message)).toEqual(['Network Error']);
+      expect(await dialog(page).count()).toBe(0);
+    },
+  );
 
   scenario(ctx, 'the same build number as installed shows nothing', async (page) => {
     const answered = configAnswered(page);

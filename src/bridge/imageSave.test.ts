@@ -1,6 +1,7 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { Log } from '../local/log';
 import { ToastUtil } from '../local/ToastUtil';
+import { FakeFetch } from '../net/FakeFetch';
+import { HttpClient } from '../net/HttpClient';
 import { FakeGallery, FakeLog } from '../platform/fakes';
 import { saveImage, saveImageByUrl } from './imageSave';
 
@@ -19,14 +20,10 @@ function setup() {
   return { gallery, log, toasts, off };
 }
 
-const client = (answer: { status: number; data: unknown }) => {
-  const adapter: AxiosAdapter = async (config) => {
-    const response = { ...answer, statusText: '', headers: {}, config };
-    if (answer.status >= 400)
-      throw new axios.AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response);
-    return response;
-  };
-  return axios.create({ adapter });
+const client = (status: number, body: string | Uint8Array) => {
+  const phone = new FakeFetch();
+  phone.answer(status, body);
+  return { http: new HttpClient({ fetch: phone.fetch }), sent: phone.sent };
 };
 
 describe('saveImage', () => {
@@ -71,31 +68,42 @@ describe('saveImageByUrl', () => {
   afterEach(() => t.off());
   const URL = 'https://h5.tarnella.example/gis-h5/attachment/plate.png';
 
-  it('downloads the bytes and saves them as qr.png', async () => {
-    await saveImageByUrl(t.gallery, URL, client({ status: 200, data: new Uint8Array(PNG).buffer }));
+  it('downloads the bytes with a plain GET and saves them as qr.png', async () => {
+    const { http, sent } = client(200, new Uint8Array(PNG));
+    await saveImageByUrl(t.gallery, URL, http);
+    expect(sent).toEqual([
+      {
+        method: 'GET',
+        url: URL,
+        headers: { accept: 'application/json, text/plain, */*' },
+        body: undefined,
+        aborted: false,
+      },
+    ]);
     expect(t.gallery.saved).toEqual([{ name: 'qr.png', album: 'Tarnella', bytes: [...PNG] }]);
     expect(t.toasts).toEqual(['保存图片成功']);
+    expect(t.log.lines).toEqual([]);
   });
 
   it.each([
-    ['no body', null],
-    ['an empty body', new ArrayBuffer(0)],
-  ])('answers %s with "保存图片失败"', async (_name, data) => {
-    await saveImageByUrl(t.gallery, URL, client({ status: 200, data }));
+    ['no content', 204],
+    ['an empty body', 200],
+  ])('answers %s with "保存图片失败"', async (_name, status) => {
+    await saveImageByUrl(t.gallery, URL, client(status, '').http);
     expect(t.gallery.saved).toEqual([]);
     expect(t.toasts).toEqual(['保存图片失败']);
   });
 
   it('leaves a failed download to the crash capture, without a toast', async () => {
-    await expect(saveImageByUrl(t.gallery, URL, client({ status: 404, data: null }))).rejects.toThrow(
-      'failed',
+    await expect(saveImageByUrl(t.gallery, URL, client(404, 'Not Found').http)).rejects.toThrow(
+      'Request failed with status code 404',
     );
     expect(t.toasts).toEqual([]);
   });
 
   it('logs a gallery failure and shows no toast', async () => {
     t.gallery.failWith = new Error('disk full');
-    await saveImageByUrl(t.gallery, URL, client({ status: 200, data: PNG }));
+    await saveImageByUrl(t.gallery, URL, client(200, new Uint8Array(PNG)).http);
     expect(t.log.lines[0]).toBe('Error: disk full');
     expect(t.toasts).toEqual([]);
   });

@@ -1,9 +1,9 @@
 // Saving an image from the page into the album "Tarnella": a data URL's payload as "1.png", an attachment
 // address, downloaded, as "qr.png", whatever the real format. A failure the gallery reports is only logged;
 // every other failure is left to the caller's crash capture. Neither shows a toast.
-import axios, { type AxiosInstance } from 'axios';
 import { Log } from '../local/log';
 import { ToastUtil } from '../local/ToastUtil';
+import { HttpClient } from '../net/HttpClient';
 import type { GallerySaveService } from '../platform/ports';
 import { decodeBase64 } from './base64';
 
@@ -19,12 +19,12 @@ export async function saveImage(gallery: GallerySaveService, base64: string): Pr
 export async function saveImageByUrl(
   gallery: GallerySaveService,
   url: string,
-  http: AxiosInstance = axios.create(),
+  http: HttpClient = new HttpClient(),
 ): Promise<void> {
-  const response = await http.get<unknown>(url, { responseType: 'arraybuffer' });
-  const bytes = asBytes(response.data);
+  const response = await http.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  const bytes = new Uint8Array(response.data);
   // An empty body is no image either: saving it would report success for nothing.
-  if (!bytes || bytes.length === 0) {
+  if (bytes.length === 0) {
     ToastUtil.show('保存图片失败');
     return;
   }
@@ -40,11 +40,4 @@ async function saveToGallery(gallery: GallerySaveService, bytes: Uint8Array, nam
     return;
   }
   ToastUtil.show('保存图片成功');
-}
-
-function asBytes(data: unknown): Uint8Array | null {
-  if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return null;
 }

@@ -1,21 +1,27 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import type { RequestConfig } from '../net/HttpClient';
+import { HttpError } from '../net/HttpError';
 import { loadErrorLines } from './loadErrorLines';
 
-const requestFailure = () => {
-  const config = {
-    url: '/gis/configItems/list',
-    baseURL: 'http://api:9090',
-    method: 'post',
-    headers: new AxiosHeaders(),
-  };
-  return new AxiosError('Request failed with status code 502', 'ERR_BAD_RESPONSE', config, null, {
+const config: RequestConfig = {
+  url: '/gis/configItems/list',
+  baseURL: 'http://api:9090',
+  method: 'post',
+  headers: {},
+  params: undefined,
+  data: { keyName: 'app_version' },
+  timeout: 10000,
+  responseType: 'json',
+};
+
+const requestFailure = () =>
+  HttpError.status({
     status: 502,
     statusText: 'Bad Gateway',
-    headers: {},
+    headers: new Headers(),
+    url: 'http://api:9090/gis/configItems/list',
     config,
-    data: null,
+    data: '',
   });
-};
 
 describe('loadErrorLines', () => {
   it.each<[string, unknown, string[]]>([
@@ -31,6 +37,19 @@ describe('loadErrorLines', () => {
         '错误： Request failed with status code 502',
         'AxiosError [ERR_BAD_RESPONSE] POST http://api:9090/gis/configItems/list (502): Request failed with status code 502',
       ],
+    ],
+    [
+      'a request that timed out',
+      HttpError.timeout(config),
+      [
+        '错误： timeout of 10000ms exceeded',
+        'AxiosError [ECONNABORTED] POST http://api:9090/gis/configItems/list: timeout of 10000ms exceeded',
+      ],
+    ],
+    [
+      'a request without a connection, to an absolute address',
+      HttpError.network({ ...config, method: 'get', url: 'https://h5.example/gis/x' }, new TypeError()),
+      ['错误： Network Error', 'AxiosError [ERR_NETWORK] GET https://h5.example/gis/x: Network Error'],
     ],
   ])('%s', (_name, error, lines) => {
     expect(loadErrorLines(error)).toEqual(lines);

@@ -1,22 +1,18 @@
-import type { AxiosAdapter } from 'axios';
 import { Log } from '../local/log';
 import { FakeLog } from '../platform/fakes';
+import { FakeFetch } from './FakeFetch';
 import { HttpUtil } from './HttpUtil';
 
-function clientWith(adapter: AxiosAdapter) {
+function clientWith(answer: (phone: FakeFetch) => void) {
   HttpUtil.configure('http://api.tarnella.example:9090');
   const { client } = HttpUtil.instance();
-  client.defaults.adapter = adapter;
+  const phone = new FakeFetch();
+  answer(phone);
+  client.defaults.fetch = phone.fetch;
   return client;
 }
 
-const ok: AxiosAdapter = async (config) => ({
-  data: { ok: 1 },
-  status: 200,
-  statusText: 'OK',
-  headers: {},
-  config,
-});
+const ok = (phone: FakeFetch) => phone.answer(200, { ok: 1 });
 
 describe('CommonInterceptors', () => {
   let log: FakeLog;
@@ -43,11 +39,11 @@ describe('CommonInterceptors', () => {
   });
 
   it('prints no response line for a failing request and passes the error on unchanged', async () => {
-    const failure = new Error('connect ECONNREFUSED');
-    const client = clientWith(async () => {
-      throw failure;
+    const client = clientWith((phone) => phone.fail('network'));
+    await expect(client.get('/down', { params: { a: 1 } })).rejects.toMatchObject({
+      code: 'ERR_NETWORK',
+      message: 'Network Error',
     });
-    await expect(client.get('/down', { params: { a: 1 } })).rejects.toBe(failure);
     expect(log.lines).toEqual([
       '请求地址 => PATH: http://api.tarnella.example:9090/down',
       'GET请求参数=> PATH: {"a":1}',

@@ -1,5 +1,5 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Log } from '../local/log';
+import type { HttpClient, HttpResponse, RequestConfig } from './HttpClient';
 
 const textForm = (value: unknown): string => {
   if (typeof value === 'string') return value;
@@ -13,15 +13,15 @@ const textForm = (value: unknown): string => {
 
 // Prints every request, its parameters and every response; errors pass through unlogged.
 export class CommonInterceptors {
-  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    Log.console('请求地址 => PATH: ' + (options.baseURL ?? '') + (options.url ?? ''));
-    const method = options.method?.toUpperCase();
+  onRequest(options: RequestConfig): RequestConfig {
+    Log.console('请求地址 => PATH: ' + (options.baseURL ?? '') + options.url);
+    const method = options.method.toUpperCase();
     if (method === 'POST') Log.console('POST请求参数=> PATH: ' + textForm(options.data));
     if (method === 'GET') Log.console('GET请求参数=> PATH: ' + textForm(options.params ?? {}));
     return options;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     const body = textForm(response.data);
     Log.console('RESPONSE[' + body + '] => PATH: ' + body);
     return response;
@@ -31,7 +31,7 @@ export class CommonInterceptors {
     return Promise.reject(error);
   }
 
-  attach(client: AxiosInstance): void {
+  attach(client: HttpClient): void {
     client.interceptors.request.use((o) => this.onRequest(o));
     client.interceptors.response.use(
       (r) => this.onResponse(r),

@@ -1,16 +1,16 @@
-import axios, { type AxiosInstance } from 'axios';
 import { CommonInterceptors } from './CommonInterceptors';
+import { HttpClient } from './HttpClient';
 
 let baseUrl = 'http://localhost:9090';
 let instance: HttpUtil | null = null;
 
 export class HttpUtil {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
 
   private constructor() {
-    this.client = axios.create({
+    this.client = new HttpClient({
       baseURL: baseUrl,
-      // axios has one timeout for the whole exchange; the connect limit is the longer of the two.
+      // One limit for the whole exchange, as axios had; the connect limit is the longer of the two.
       timeout: 10000,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     });

@@ -1,41 +1,28 @@
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactElement } from 'react';
 import { ToastStore } from '../local/toastStore';
 import { ToastUtil } from '../local/ToastUtil';
+import { FakeFetch } from '../net/FakeFetch';
 import { jestTimers } from '../platform/fakes';
 import { CrashCapture } from '../shell/crash';
 import { checkUpgrade } from './checkUpgrade';
 import { settle, upgradeContext } from './testContext';
 
-const original = axios.defaults.adapter;
+let phone: FakeFetch;
 beforeEach(() => {
   jest.useFakeTimers();
   ToastUtil.setStore(new ToastStore(jestTimers));
+  // The check makes a plain client of its own, which calls the global fetch.
+  phone = new FakeFetch();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(phone.fetch);
 });
-afterEach(() => jest.useRealTimers());
-afterAll(() => {
-  axios.defaults.adapter = original;
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
-// As the XHR and fetch adapters do, the body arrives as the text the server sent; axios applies the
-// request's transformResponse after the adapter.
 function serve(status: number, body: unknown) {
-  const requests: InternalAxiosRequestConfig[] = [];
-  const data = typeof body === 'string' ? body : JSON.stringify(body);
-  const adapter: AxiosAdapter = async (config) => {
-    requests.push(config);
-    const response = { data, status, statusText: '', headers: {}, config };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      'ERR_BAD_RESPONSE',
-      config,
-      null,
-      response,
-    );
-  };
-  axios.defaults.adapter = adapter;
-  return requests;
+  phone.answer(status, body);
+  return phone.sent;
 }
 
 function setup(buildNumber = '11') {
@@ -66,16 +53,15 @@ describe('checkUpgrade', () => {
     await settle();
     stopToasts();
 
-    expect(requests).toHaveLength(1);
-    const [req] = requests;
-    expect(req).toMatchObject({
-      method: 'post',
-      url: 'https://h5.tarnella.example/gis/configItems/list',
-      data: '{"keyName":"app_version"}',
-      timeout: 0,
-    });
-    expect(req?.baseURL).toBeUndefined();
-    expect(String(req?.headers['Content-Type'])).toMatch(/^application\/json/);
+    expect(requests).toEqual([
+      {
+        method: 'POST',
+        url: 'https://h5.tarnella.example/gis/configItems/list',
+        headers: { accept: 'application/json, text/plain, */*', 'content-type': 'application/json' },
+        body: '{"keyName":"app_version"}',
+        aborted: false,
+      },
+    ]);
     // The shared client's logging interceptor is not on this request.
     expect(log.lines).toEqual([]);
     expect(dialog()?.props).toEqual({
@@ -99,14 +85,35 @@ describe('checkUpgrade', () => {
     expect(crashes).toEqual([]);
   });
 
-  it('a server answering 500 shows 请求出错了 and reports the error, with no dialog', async () => {
-    serve(500, { error: 'simulated status 500' });
+  it.each<[string, () => void, string]>([
+    [
+      'a server answering 500',
+      () => serve(500, { error: 'simulated status 500' }),
+      'Request failed with status code 500',
+    ],
+    ['no connection', () => phone.fail('network'), 'Network Error'],
+  ])('%s shows 请求出错了 and reports the error, with no dialog', async (_n, arrange, report) => {
+    arrange();
     const { context, dialog, toasts, crashes, stopToasts } = setup();
     await expect(checkUpgrade(context)).resolves.toBeUndefined();
     stopToasts();
     expect(toasts).toEqual(['请求出错了']);
-    expect(crashes).toEqual(['Request failed with status code 500']);
+    expect(crashes).toEqual([report]);
     expect(dialog()).toBeNull();
+  });
+
+  it('waits for a slow service as long as it takes: the plain client has no time limit', async () => {
+    phone.fail('hold');
+    const { context, dialog, toasts, stopToasts } = setup('11');
+    const check = checkUpgrade(context);
+    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    phone.answer(200, published(12));
+    phone.release();
+    await check;
+    stopToasts();
+    expect(phone.sent[0]?.aborted).toBe(false);
+    expect(dialog()?.props).toMatchObject({ description: '1. 修复定位' });
+    expect(toasts).toEqual([]);
   });
 
   it.each([

@@ -1,12 +1,12 @@
-import axios from 'axios';
 import { createElement } from 'react';
 import { H5URL } from '../config/H5URL';
 import { ToastUtil } from '../local/ToastUtil';
 import { NavigatorUtils } from '../navigation/NavigatorUtils';
 import { AppUpgradePage } from '../navigation/onDemandPages';
+import { HttpClient } from '../net/HttpClient';
 import { CrashCapture } from '../shell/crash';
 import type { PageContext } from '../shell/PageContext';
-import { AppVersionBean, FormatError, parseBuildNumber } from './AppVersionBean';
+import { AppVersionBean, parseBuildNumber } from './AppVersionBean';
 import { parseJsonKeepingNumbers } from './jsonText';
 
 /** Asks the configuration service for the newest build and offers the upgrade; nobody waits for it. */
@@ -22,21 +22,20 @@ export async function checkUpgrade(context: PageContext): Promise<void> {
 
 export async function checkAppVersion(context: PageContext, installedBuildNumber: bigint): Promise<void> {
   // A client of its own: no base address, no time-outs, no logging interceptor.
-  const client = axios.create();
-  let body: unknown;
+  const client = new HttpClient();
+  let body: string;
   try {
     // The raw text, so the build number keeps the digits the service wrote.
-    const response = await client.post<unknown>(
+    const response = await client.post<string>(
       H5URL.configListUrl,
       { keyName: 'app_version' },
-      { responseType: 'text', transformResponse: (data: unknown) => data },
+      { responseType: 'text' },
     );
     body = response.data;
   } catch (e) {
     ToastUtil.show('请求出错了');
     throw e;
   }
-  if (typeof body !== 'string') throw new FormatError('the answer is not a text');
   const bean = AppVersionBean.fromJson(parseJsonKeepingNumbers(body), installedBuildNumber);
   if (bean.needUpgrade) showAppUpgradeDialog(context, bean.description, bean.downloadUrl, bean.sha256);
 }

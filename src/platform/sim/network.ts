@@ -1,5 +1,6 @@
-// The simulated phone's network switch. The app's own requests (axios, downloads) are failed here in the app's
-// window; the H5 site's requests are failed by the simulator's server, which this tells of every change.
+// The simulated phone's network switch. The app's own requests (its HTTP client, downloads) are failed here in
+// the app's window; the H5 site's requests are failed by the simulator's server, which this tells of every
+// change.
 import { serviceOriginFromPage } from '../buildSettings.web';
 import { device } from './device';
 
