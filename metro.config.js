@@ -8,18 +8,20 @@ const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 config.resolver.assetExts.push('wasm');
 
-// Parts of the Sentry SDK the app never uses resolve to nothing: its user-feedback widget and the core's
-// server-side integrations. The SDK's own plugin has no option for them in 7.11.0; emptying only
-// @sentry-internal/feedback would crash at start (@sentry/browser calls its `buildFeedbackIntegration` while
-// initialising), so the list is checked against the SDK's sources by scripts/sentryUnused.test.js.
-const UNUSED = require('./scripts/sentryUnused');
+// Parts of the Sentry SDK the app never uses resolve to nothing, and '@sentry/react' inside the SDK to the names
+// it takes from it (scripts/sentryUnused.js). The SDK's own plugin has no option for them in 7.11.0; emptying
+// only @sentry-internal/feedback would crash at start (@sentry/browser calls its `buildFeedbackIntegration`
+// while initialising), so the lists are checked against the SDK's sources by scripts/sentryUnused.test.js.
+const SENTRY = require('./scripts/sentryUnused');
 const WEB_UNUSED = require('./scripts/webUnused');
 const UNBUNDLED = path.join(__dirname, 'scripts', 'unbundledComponent.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const shim = SENTRY.redirect(context.originModulePath, moduleName);
+  if (shim) return { type: 'sourceFile', filePath: shim };
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const file = resolution?.type === 'sourceFile' ? resolution.filePath.replace(/\\/g, '/') : '';
-  if (UNUSED.some((pattern) => pattern.test(file))) return { type: 'empty' };
+  if (file && SENTRY.isEmptied(file, platform)) return { type: 'empty' };
   if (platform === 'web' && WEB_UNUSED.some((pattern) => pattern.test(file))) {
     return { type: 'sourceFile', filePath: UNBUNDLED };
   }

@@ -1,0 +1,20 @@
+// Module resolution as Metro does it for the phone bundles, for the Sentry SDK: its packages' ES module builds
+// (Metro resolves `import` with the "import" condition of their "exports" maps), and '@sentry/react' and
+// '@sentry/browser' inside @sentry/react-native sent to the app's shim (scripts/sentryUnused.js).
+const path = require('node:path');
+const reactNative = require('@react-native/jest-preset/jest/resolver');
+const SENTRY = require('../../scripts/sentryUnused');
+
+const SDK = /^@sentry(-internal)?\//;
+
+module.exports = (request, options) => {
+  const shim = SENTRY.redirect(path.join(options.basedir, 'importer.js'), request);
+  if (shim) return shim;
+  if (SDK.test(request)) {
+    return options.defaultResolver(request, {
+      ...options,
+      conditions: ['import', 'default', 'react-native'],
+    });
+  }
+  return reactNative(request, options);
+};
