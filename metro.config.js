@@ -8,10 +8,11 @@ const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 config.resolver.assetExts.push('wasm');
 
-// Parts of the Sentry SDK the app never uses resolve to nothing, and '@sentry/react' inside the SDK to the names
-// it takes from it (scripts/sentryUnused.js). The SDK's own plugin has no option for them in 7.11.0; emptying
-// only @sentry-internal/feedback would crash at start (@sentry/browser calls its `buildFeedbackIntegration`
-// while initialising), so the lists are checked against the SDK's sources by scripts/sentryUnused.test.js.
+// Parts of the Sentry SDK the app never uses resolve to nothing or to the part it uses, and '@sentry/react' and
+// '@sentry/browser' inside the SDK to the names it takes from them (scripts/sentryUnused.js). The SDK's own
+// plugin has no option for them in 7.11.0; emptying only @sentry-internal/feedback would crash at start
+// (@sentry/browser calls its `buildFeedbackIntegration` while initialising), so the lists are checked against
+// the SDK's sources (scripts/sentryUnused.test.js) and by running it (jest/sentry).
 const SENTRY = require('./scripts/sentryUnused');
 const WEB_UNUSED = require('./scripts/webUnused');
 const UNBUNDLED = path.join(__dirname, 'scripts', 'unbundledComponent.js');
@@ -21,6 +22,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (shim) return { type: 'sourceFile', filePath: shim };
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const file = resolution?.type === 'sourceFile' ? resolution.filePath.replace(/\\/g, '/') : '';
+  const standIn = file && SENTRY.standIn(file, platform);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (file && SENTRY.isEmptied(file, platform)) return { type: 'empty' };
   if (platform === 'web' && WEB_UNUSED.some((pattern) => pattern.test(file))) {
     return { type: 'sourceFile', filePath: UNBUNDLED };

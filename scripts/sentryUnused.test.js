@@ -51,14 +51,35 @@ function resolveImport(from, source) {
   return path.join(NM, m[1], pkg.module ?? pkg.main);
 }
 
+// The names a stand-in (scripts/sentryStandIns) gives in place of the SDK file it stands for.
+function exportedNames(file) {
+  const { body } = parse(fs.readFileSync(file, 'utf8'), { sourceType: 'module' }).program;
+  return body.flatMap((node) =>
+    node.type === 'ExportNamedDeclaration'
+      ? [
+          ...(node.declaration?.declarations?.map((d) => d.id.name) ?? []),
+          ...node.specifiers.map((x) => x.exported.name),
+        ]
+      : [],
+  );
+}
+
+// Whether the phone bundles leave out what `target` exports as `name`.
+function leftOut(target, name) {
+  const standIn = SENTRY.standIn(target, 'android');
+  if (standIn) return !exportedNames(standIn).includes(name);
+  return emptied(target.split(path.sep).join('/'));
+}
+
 function violations(file) {
   const ast = parse(fs.readFileSync(file, 'utf8'), { sourceType: 'module', plugins: ['jsx'] });
   const found = [];
   traverse(ast, {
     ImportDeclaration(p) {
       const target = resolveImport(file, p.node.source.value);
-      if (!target || !emptied(target.split(path.sep).join('/'))) return;
+      if (!target) return;
       for (const spec of p.get('specifiers')) {
+        if (!leftOut(target, spec.node.imported?.name ?? '*')) continue;
         const binding = p.scope.getBinding(spec.node.local.name);
         for (const ref of binding?.referencePaths ?? []) {
           if (ref.parentPath.isExportSpecifier()) continue;
@@ -87,7 +108,13 @@ function violations(file) {
   return found;
 }
 
-const files = [...ROOTS.flatMap(walk), SENTRY.SHIM].filter((f) => !emptied(f.split(path.sep).join('/')));
+// The modules the phone bundles keep: the SDK's, the shim and the stand-ins in place of the files they stand for.
+const STAND_IN_DIR = path.join(__dirname, 'sentryStandIns');
+const files = [
+  ...ROOTS.flatMap(walk).filter((f) => !SENTRY.standIn(f, 'android')),
+  SENTRY.SHIM,
+  ...fs.readdirSync(STAND_IN_DIR).map((f) => path.join(STAND_IN_DIR, f)),
+].filter((f) => !emptied(f.split(path.sep).join('/')));
 
 describe('the parts of the Sentry SDK resolved to nothing', () => {
   it('cover the feedback widget and the server-side integrations', () => {

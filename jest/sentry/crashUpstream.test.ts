@@ -98,6 +98,8 @@ describe('the crash upstream with the SDK as the Android bundle has it', () => {
       mechanism: { handled: false, type: 'onerror' },
     });
     expect(sent.breadcrumbs?.map((b) => b.message)).toContain('before the crash');
+    // The SDK keeps the native scope's breadcrumbs in step, for crashes the native SDK reports.
+    expect(native.calls).toContain('addBreadcrumb');
     expect(appHandled).toEqual([expect.objectContaining({ message: 'fatal one' })]);
   });
 

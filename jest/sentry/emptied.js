@@ -11,23 +11,23 @@ const note = (entry) => {
 /** Resolves with the first read of an emptied module from now on. */
 exports.nextReach = () => new Promise((resolve) => listeners.push(resolve));
 
-exports.emptied = (file) =>
-  new Proxy(
-    {},
-    {
-      get(_target, key) {
-        // Read by Babel's interop helpers on every import; not a use of the module.
-        if (key === '__esModule') return true;
-        note(`${file}: ${String(key)}`);
-        throw new Error(
-          `${file} is resolved to nothing in the phone bundles, but its ${String(key)} was read`,
-        );
-      },
-      has(_target, key) {
-        note(`${file}: ${String(key)} (in)`);
-        return false;
-      },
-      // `export * from` an emptied module copies nothing, as from Metro's empty module.
-      ownKeys: () => [],
+const stand = (file, target) =>
+  new Proxy(target, {
+    get(target, key) {
+      if (Object.hasOwn(target, key)) return target[key];
+      // Read by Babel's interop helpers on every import; not a use of the module.
+      if (key === '__esModule') return true;
+      note(`${file}: ${String(key)}`);
+      throw new Error(`${file}: ${String(key)} is left out of the phone bundles, but was read`);
     },
-  );
+    has(target, key) {
+      if (Object.hasOwn(target, key)) return true;
+      note(`${file}: ${String(key)} (in)`);
+      return false;
+    },
+  });
+
+// `export * from` an emptied module copies nothing, as from Metro's empty module.
+exports.emptied = (file) => stand(file, {});
+// A stand-in's own exports, and the same for any other name.
+exports.partly = (exports, file) => stand(file, exports);
