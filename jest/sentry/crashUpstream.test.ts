@@ -31,7 +31,14 @@ const logged: string[] = [];
 const event = (envelope: Envelope) => {
   const item = envelope.items.find((i) => i.header.type === 'event');
   return item?.payload as {
-    exception?: { values: { type: string; value: string; mechanism?: { handled: boolean; type: string } }[] };
+    exception?: {
+      values: {
+        type: string;
+        value: string;
+        mechanism?: { handled: boolean; type: string };
+        stacktrace?: { frames: { function?: string; lineno?: number }[] };
+      }[];
+    };
     level?: string;
     release?: string;
     sdk?: { name: string };
@@ -74,11 +81,22 @@ afterEach(() => {
 
 describe('the crash upstream with the SDK as the Android bundle has it', () => {
   it('starts the native SDK with the app options and sends a report to the native transport', () => {
-    expect(native.calls).toContain('initNativeSdk');
+    expect(native.initOptions).toEqual([
+      expect.objectContaining({
+        dsn: DSN,
+        sendDefaultPii: false,
+        enableNative: true,
+        enableNativeCrashHandling: true,
+      }),
+    ]);
     expect(native.calls).toContain('disableNativeFramesTracking');
     if (!reported) throw new Error('no report reached the native transport');
     const sent = event(reported);
     expect(sent.exception?.values[0]).toMatchObject({ type: 'Error', value: 'boom' });
+    // The stack the report was made with, parsed by the SDK's stack parser.
+    expect(sent.exception?.values[0]?.stacktrace?.frames).toContainEqual(
+      expect.objectContaining({ function: 'render', lineno: 12 }),
+    );
     expect(sent.sdk?.name).toBe('sentry.javascript.react-native');
     expect(sent.release).toBe(`${APP.packageName}@${APP.versionName}+${APP.versionCode}`);
     expect(sent.contexts?.os).toEqual({ name: 'Android', version: '15' });

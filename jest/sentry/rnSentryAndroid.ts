@@ -34,9 +34,13 @@ export function rnSentryAndroid() {
   const waiting: ((envelope: Envelope) => void)[] = [];
   const unknown: string[] = [];
   const calls: string[] = [];
+  const initOptions: Record<string, unknown>[] = [];
   const methods: Record<string, (...args: never[]) => unknown> = {
     // SentryAndroid.init(...), then promise.resolve(true).
-    initNativeSdk: () => Promise.resolve(true),
+    initNativeSdk: (options: Record<string, unknown>) => {
+      initOptions.push(options);
+      return Promise.resolve(true);
+    },
     // The package's name, versionName and versionCode.
     fetchNativeRelease: () =>
       Promise.resolve({ id: APP.packageName, version: APP.versionName, build: String(APP.versionCode) }),
@@ -86,6 +90,7 @@ export function rnSentryAndroid() {
     module,
     envelopes,
     calls,
+    initOptions,
     unknown,
     /** The next envelope the SDK hands to the native transport. */
     nextEnvelope: () => new Promise<Envelope>((resolve) => waiting.push(resolve)),
