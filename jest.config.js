@@ -8,32 +8,35 @@ const native = (preset) => ({
   clearMocks: true,
 });
 
-// The crash upstream with the real Sentry SDK, resolved and emptied as in the Android bundle (jest/sentry).
-const androidPreset = require('jest-expo/android/jest-preset');
-const sentryAndroid = {
-  preset: 'jest-expo/android',
-  displayName: 'sentry-android',
-  testMatch: ['<rootDir>/jest/sentry/**/*.test.ts'],
-  resolver: '<rootDir>/jest/sentry/resolver.js',
-  transform: {
-    ...androidPreset.transform,
-    '\\.[jt]sx?$': [
-      '<rootDir>/jest/sentry/transform.js',
-      { caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
-    ],
-  },
-  // The SDK's ES module builds are compiled too (the preset compiles only @sentry/react-native).
-  transformIgnorePatterns: androidPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.replace('|@sentry/react-native|', '|@sentry/|@sentry-internal/|'),
-  ),
-  clearMocks: true,
+// The crash upstream with the real Sentry SDK, resolved and emptied as in each phone bundle (jest/sentry).
+const sentry = (platform) => {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  return {
+    preset: `jest-expo/${platform}`,
+    displayName: `sentry-${platform}`,
+    testMatch: ['<rootDir>/jest/sentry/**/*.test.ts'],
+    resolver: '<rootDir>/jest/sentry/resolver.js',
+    transform: {
+      ...preset.transform,
+      '\\.[jt]sx?$': [
+        '<rootDir>/jest/sentry/transform.js',
+        { caller: { name: 'metro', bundler: 'metro', platform } },
+      ],
+    },
+    // The SDK's ES module builds are compiled too (the preset compiles only @sentry/react-native).
+    transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+      pattern.replace('|@sentry/react-native|', '|@sentry/|@sentry-internal/|'),
+    ),
+    clearMocks: true,
+  };
 };
 
 module.exports = {
   projects: [
     native('jest-expo/android'),
     native('jest-expo/ios'),
-    sentryAndroid,
+    sentry('android'),
+    sentry('ios'),
     {
       preset: 'jest-expo/web',
       displayName: 'web',

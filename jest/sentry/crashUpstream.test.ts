@@ -1,12 +1,12 @@
-// The app's crash upstream with the real Sentry SDK, resolved as the Android bundle resolves it (the shim for
+// The app's crash upstream with the real Sentry SDK, resolved as the phone bundles resolve it (the shim for
 // '@sentry/react' and '@sentry/browser', the ES module builds) and with every module the bundle resolves to
 // nothing replaced by one that throws when read (emptied.js): starting the SDK with the app's options and
 // sending the app's reports, the SDK's own global error handler and Hermes's rejection tracker must reach the
 // native transport without touching any of them. The release build's globals: __DEV__ false, Hermes.
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 import { createCrashUpstream } from '../../src/platform/crashUpstream.native';
 import { nextReach } from './emptied';
-import { APP, rnSentryAndroid, type Envelope } from './rnSentryAndroid';
+import { OS, RELEASE, rnSentryNative, type Envelope, type Phone } from './rnSentryNative';
 
 const DSN = 'https://key@o1.ingest.example.invalid/2';
 
@@ -19,7 +19,7 @@ interface Globals {
 }
 const g = globalThis as unknown as Globals;
 
-const native = rnSentryAndroid();
+const native = rnSentryNative(Platform.OS as Phone);
 // Hermes's tracker as the SDK enables it (one tracker per runtime; the latest options win).
 let rejections: { onUnhandled: (id: number, error: unknown) => void } | undefined;
 // The handler the app's start-up installs before the SDK loads; the SDK calls it after reporting.
@@ -67,7 +67,7 @@ beforeAll(async () => {
   const reach = nextReach();
   const upstream = createCrashUpstream(DSN);
   const first = native.nextEnvelope();
-  upstream.report('boom', 'Error: boom\n    at render (index.android.bundle:12:34)');
+  upstream.report('boom', 'Error: boom\n    at render (main.jsbundle:12:34)');
   reported = await Promise.race([first, reach.then(() => undefined)]);
 });
 
@@ -79,7 +79,7 @@ afterEach(() => {
   expect(logged).toEqual([]);
 });
 
-describe('the crash upstream with the SDK as the Android bundle has it', () => {
+describe(`the crash upstream with the SDK as the ${Platform.OS} bundle has it`, () => {
   it('starts the native SDK with the app options and sends a report to the native transport', () => {
     expect(native.initOptions).toEqual([
       expect.objectContaining({
@@ -98,8 +98,8 @@ describe('the crash upstream with the SDK as the Android bundle has it', () => {
       expect.objectContaining({ function: 'render', lineno: 12 }),
     );
     expect(sent.sdk?.name).toBe('sentry.javascript.react-native');
-    expect(sent.release).toBe(`${APP.packageName}@${APP.versionName}+${APP.versionCode}`);
-    expect(sent.contexts?.os).toEqual({ name: 'Android', version: '15' });
+    expect(sent.release).toBe(`${RELEASE.id}@${RELEASE.version}+${RELEASE.build}`);
+    expect(sent.contexts?.os).toEqual(OS[Platform.OS as Phone]);
     expect(reported.hardCrashed).toBe(false);
   });
 

@@ -11,11 +11,10 @@ const SDK = /^@sentry(-internal)?\//;
 module.exports = (request, options) => {
   const shim = SENTRY.redirect(path.join(options.basedir, 'importer.js'), request);
   if (shim) return shim;
-  if (SDK.test(request)) {
-    return options.defaultResolver(request, {
-      ...options,
-      conditions: ['import', 'default', 'react-native'],
-    });
-  }
-  return reactNative(request, options);
+  const file = SDK.test(request)
+    ? options.defaultResolver(request, { ...options, conditions: ['import', 'default', 'react-native'] })
+    : reactNative(request, options);
+  // Both phones have the same stand-ins; Jest does not tell a resolver the platform.
+  const fromSdk = /[\\/]node_modules[\\/]@sentry[\\/]/.test(options.basedir);
+  return (fromSdk && SENTRY.standIn(file, 'android')) || file;
 };

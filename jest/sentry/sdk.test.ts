@@ -1,7 +1,7 @@
 // The SDK's entry points the app takes directly, and the harness of crashUpstream.test.ts itself: an option
 // the app never sets reaches the modules the phone bundles leave out, and that must not go unseen.
-import { NativeModules } from 'react-native';
-import { rnSentryAndroid } from './rnSentryAndroid';
+import { NativeModules, Platform } from 'react-native';
+import { rnSentryNative, type Phone } from './rnSentryNative';
 
 type Sdk = typeof import('../../src/platform/sentrySdk.native');
 
@@ -11,7 +11,7 @@ describe('the SDK as the phone bundles have it', () => {
   // The native module is looked up once, when the SDK's wrapper loads.
   let Sentry: Sdk;
   beforeAll(() => {
-    NativeModules.RNSentry = rnSentryAndroid().module;
+    NativeModules.RNSentry = rnSentryNative(Platform.OS as Phone).module;
     Sentry = require('../../src/platform/sentrySdk.native');
   });
 

@@ -1,13 +1,13 @@
 // The phone bundles' stand-ins for SDK files they keep in part (scripts/sentryStandIns) against the SDK's own
 // files, for the calls the SDK makes of them with the app's options.
-import { NativeModules } from 'react-native';
-import { rnSentryAndroid } from './rnSentryAndroid';
+import { NativeModules, Platform } from 'react-native';
+import { rnSentryNative, type Phone } from './rnSentryNative';
 
 const SDK = '../../node_modules/@sentry/react-native/dist/js';
 const STAND_INS = '../../scripts/sentryStandIns';
 
 // Before the SDK's wrapper loads: it looks the native module up once.
-const native = rnSentryAndroid();
+const native = rnSentryNative(Platform.OS as Phone);
 NativeModules.RNSentry = native.module;
 
 describe('the stand-ins for SDK files the phone bundles keep in part', () => {
