@@ -12,10 +12,35 @@ const native = (preset) => ({
   moduleNameMapper: { [phoneUnused.requests]: '<rootDir>/scripts/unbundledModule.js' },
 });
 
+// The crash upstream with the real Sentry SDK, resolved and emptied as in each phone bundle (jest/sentry).
+const sentry = (platform) => {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  return {
+    preset: `jest-expo/${platform}`,
+    displayName: `sentry-${platform}`,
+    testMatch: ['<rootDir>/jest/sentry/**/*.test.ts'],
+    resolver: '<rootDir>/jest/sentry/resolver.js',
+    transform: {
+      ...preset.transform,
+      '\\.[jt]sx?$': [
+        '<rootDir>/jest/sentry/transform.js',
+        { caller: { name: 'metro', bundler: 'metro', platform } },
+      ],
+    },
+    // The SDK's ES module builds are compiled too (the preset compiles only @sentry/react-native).
+    transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+      pattern.replace('|@sentry/react-native|', '|@sentry/|@sentry-internal/|'),
+    ),
+    clearMocks: true,
+  };
+};
+
 module.exports = {
   projects: [
     native('jest-expo/android'),
     native('jest-expo/ios'),
+    sentry('android'),
+    sentry('ios'),
     {
       preset: 'jest-expo/web',
       displayName: 'web',

@@ -8,21 +8,26 @@ const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 config.resolver.assetExts.push('wasm');
 
-// Parts of the Sentry SDK the app never uses resolve to nothing: its user-feedback widget and the core's
-// server-side integrations. The SDK's own plugin has no option for them in 7.11.0; emptying only
-// @sentry-internal/feedback would crash at start (@sentry/browser calls its `buildFeedbackIntegration` while
-// initialising), so the list is checked against the SDK's sources by scripts/sentryUnused.test.js.
-const UNUSED = require('./scripts/sentryUnused');
+// Parts of the Sentry SDK the app never uses resolve to nothing or to the part it uses, and '@sentry/react' and
+// '@sentry/browser' inside the SDK to the names it takes from them (scripts/sentryUnused.js). The SDK's own
+// plugin has no option for them in 7.11.0; emptying only @sentry-internal/feedback would crash at start
+// (@sentry/browser calls its `buildFeedbackIntegration` while initialising), so the lists are checked against
+// the SDK's sources (scripts/sentryUnused.test.js) and by running it (jest/sentry).
+const SENTRY = require('./scripts/sentryUnused');
 const WEB_UNUSED = require('./scripts/webUnused');
 const UNBUNDLED = path.join(__dirname, 'scripts', 'unbundledComponent.js');
-const PHONE_UNUSED = require('./scripts/phoneUnused').patterns;
+const PHONE_LEFT_OUT = require('./scripts/phoneUnused').patterns;
 const UNBUNDLED_MODULE = path.join(__dirname, 'scripts', 'unbundledModule.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const shim = SENTRY.redirect(context.originModulePath, moduleName);
+  if (shim) return { type: 'sourceFile', filePath: shim };
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const file = resolution?.type === 'sourceFile' ? resolution.filePath.replace(/\\/g, '/') : '';
-  if (UNUSED.some((pattern) => pattern.test(file))) return { type: 'empty' };
-  if (platform !== 'web' && PHONE_UNUSED.some((pattern) => pattern.test(file))) {
+  const standIn = file && SENTRY.standIn(file, platform);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
+  if (file && SENTRY.isEmptied(file, platform)) return { type: 'empty' };
+  if (platform !== 'web' && PHONE_LEFT_OUT.some((pattern) => pattern.test(file))) {
     return { type: 'sourceFile', filePath: UNBUNDLED_MODULE };
   }
   if (platform === 'web' && WEB_UNUSED.some((pattern) => pattern.test(file))) {

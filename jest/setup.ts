@@ -18,6 +18,7 @@ jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends Uint8Array>(bytes: T): T => require('node:crypto').getRandomValues(bytes),
 }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
+// The crash upstream's SDK entry points (the real SDK runs in the sentry-android project, jest/sentry).
+jest.mock('../src/platform/sentrySdk.native', () => ({ init: jest.fn(), captureException: jest.fn() }));
 // The simulator's decoder binary is an asset of the web build: an address there, a name here.
 jest.mock('zxing-wasm/reader/zxing_reader.wasm', () => '/assets/zxing_reader.wasm');

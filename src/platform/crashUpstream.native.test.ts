@@ -48,12 +48,25 @@ describe('crash upstream on the phone', () => {
     expect(sent[1]?.stack).toMatch(/second/);
   });
 
-  it('keeps reports on the console when the SDK cannot be loaded', async () => {
-    const upstream = createCrashUpstream('https://key@example.invalid/1', () =>
-      Promise.reject(new Error('no module')),
-    );
+  it.each([
+    ['cannot be loaded', () => Promise.reject(new Error('no module'))],
+    [
+      'cannot start',
+      () =>
+        Promise.resolve({
+          ...fakeSdk().sdk,
+          init: () => {
+            throw new TypeError('undefined is not a function');
+          },
+        } as unknown as Sdk),
+    ],
+  ])('keeps reports on the console when the SDK %s', async (_case, load) => {
+    const upstream = createCrashUpstream('https://key@example.invalid/1', load);
     upstream.report('boom', 'at x');
     await flush();
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^crash: crash reporting unavailable\n.+/),
+    );
     expect(console.error).toHaveBeenCalledWith('crash: boom\nat x');
   });
 });

@@ -12,17 +12,17 @@ export function createCrashUpstream(
   if (!dsn) return { report: toConsole };
   // Started at once so that native crash capture is on as early as possible; reports made before the SDK is
   // ready wait for it, in order.
-  const sdk = load().then(
-    (Sentry) => {
-      // Only the options below: no feedback widget, no replay, no tracing, no screenshots.
+  const sdk = load()
+    .then((Sentry) => {
+      // Only the options below: no feedback widget, no replay, no tracing, no screenshots. The phone bundles
+      // leave out the SDK's modules for the others (scripts/sentryUnused.js).
       Sentry.init({ dsn, sendDefaultPii: false });
       return Sentry;
-    },
-    (error: unknown) => {
+    })
+    .catch((error: unknown) => {
       toConsole('crash reporting unavailable', String(error));
       return null;
-    },
-  );
+    });
   return {
     report: (message, detail) => {
       void sdk.then((Sentry) => {
