@@ -6,7 +6,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const WEB_UNUSED = require('./webUnused');
-const SENTRY_UNUSED = require('./sentryUnused');
+const SENTRY = require('./sentryUnused');
 
 const ROOT = path.join(__dirname, '..');
 const NM = path.join(ROOT, 'node_modules');
@@ -71,7 +71,7 @@ const webPackages = () => {
 };
 const replaced = (file) => WEB_UNUSED.some((pattern) => pattern.test(file));
 // Modules that resolve to nothing in every bundle (metro.config.js).
-const empty = (file) => SENTRY_UNUSED.some((pattern) => pattern.test(file));
+const empty = (file) => SENTRY.isEmptied(file, 'web');
 const rel = (file) => path.relative(ROOT, file).split(path.sep).join('/');
 
 // React Navigation's packages hold their phone views beside their web ones (NativeStackView.native.js and
