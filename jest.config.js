@@ -9,7 +9,9 @@ const native = (preset) => ({
   setupFiles: ['<rootDir>/jest/setup.ts'],
   clearMocks: true,
   // What the phone bundles leave out is absent here too.
-  moduleNameMapper: { [phoneUnused.requests]: '<rootDir>/scripts/unbundledModule.js' },
+  moduleNameMapper: Object.fromEntries(
+    phoneUnused.requests.map((request) => [request, '<rootDir>/scripts/unbundledModule.js']),
+  ),
 });
 
 // The crash upstream with the real Sentry SDK, resolved and emptied as in each phone bundle (jest/sentry).

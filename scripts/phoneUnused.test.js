@@ -21,6 +21,12 @@ describe('modules left out of the phone bundles', () => {
     expect(resolve(linking, platform)).toEqual({ type: 'sourceFile', filePath: expected });
   });
 
+  it('leaves the color package out of the phone bundles only', () => {
+    const color = '/p/node_modules/color/index.js';
+    expect(resolve(color, 'android').filePath).toBe(STAND_IN);
+    expect(resolve(color, 'web').filePath).toBe(color);
+  });
+
   it('keeps the modules the container runs on the phone', () => {
     const focused = '/p/node_modules/@react-navigation/core/lib/module/findFocusedRoute.js';
     expect(resolve(focused, 'android').filePath).toBe(focused);

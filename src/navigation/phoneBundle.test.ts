@@ -11,3 +11,12 @@ describe('React Navigation linking on the phone', () => {
     expect(call).toThrow(`${name} is not part of this bundle`);
   });
 });
+
+describe('the color package on the phone', () => {
+  it('is the stand-in whose default export throws', () => {
+    // The native stack imports it as a default export.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { default: color } = require('color') as { default: (value: string) => unknown };
+    expect(() => color('#fff')).toThrow('default is not part of this bundle');
+  });
+});
