@@ -57,7 +57,7 @@ export function WebViewHost(props: WebViewHostProps) {
     });
     handleRef.current = handle;
     latest.current.onCreated(controller);
-    // The server forwards the app's user agent to a proxied site, so it must know it before the first load.
+    // The server forwards the app's user agent to a proxied site: there it must know it before the first load.
     void announceUserAgent(latest.current.userAgent).then(() => {
       if (handleRef.current === handle) handle.start(latest.current.url);
     });
