@@ -52,11 +52,11 @@ function controlPath(fetchImpl: typeof fetch, base: () => string): (patch: Netwo
   };
 }
 
-let told: { userAgent: string | null; done: Promise<void> } | null = null;
+let announcement: { userAgent: string | null; done: Promise<void> } | null = null;
 let forwarded = false;
 
 /** The server names it in the app's page when it forwards the app's user agent (a proxied site). */
-export function forwardsUserAgent(doc: Document | null | undefined): boolean {
+function forwardsUserAgent(doc: Document | null | undefined): boolean {
   return doc?.querySelector('meta[name="tarnella-forwards-user-agent"]') != null;
 }
 
@@ -68,8 +68,9 @@ export function forwardsUserAgent(doc: Document | null | undefined): boolean {
 export function announceUserAgent(userAgent: string | null): Promise<void> {
   if (!post) return Promise.resolve();
   // A second web view with the same agent waits for the same call, also while it is still on its way.
-  if (!told || told.userAgent !== userAgent) told = { userAgent, done: post({ userAgent }) };
-  return forwarded ? told.done : Promise.resolve();
+  if (!announcement || announcement.userAgent !== userAgent)
+    announcement = { userAgent, done: post({ userAgent }) };
+  return forwarded ? announcement.done : Promise.resolve();
 }
 
 let installed = false;
