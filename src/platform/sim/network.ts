@@ -88,7 +88,7 @@ export function installSimNetwork(win: typeof globalThis = globalThis): void {
     forwarded = forwardsUserAgent(win.document);
     let told = device.settings.online;
     void post({ online: told });
-    device.subscribe(() => {
+    device.subscribeSettings(() => {
       if (device.settings.online === told) return;
       told = device.settings.online;
       void post?.({ online: told });
