@@ -60,6 +60,11 @@ function forwardsUserAgent(doc: Document | null | undefined): boolean {
   return doc?.querySelector('meta[name="tarnella-forwards-user-agent"]') != null;
 }
 
+/** Whether a web view must wait for `announceUserAgent` before its first load. */
+export function loadWaitsForUserAgent(): boolean {
+  return post !== null && forwarded;
+}
+
 /**
  * The user agent the app's web views announce, for the requests the simulator's server forwards. Only a
  * change is told, and a web view waits only where the server forwards it: a page of the stand-in or of a
