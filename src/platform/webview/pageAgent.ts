@@ -19,7 +19,9 @@ export const UA_TAG = AGENT_TAG + 'ua:';
 export type AgentTransport =
   { transport: 'native'; secret: string } | { transport: 'frame'; hostOrigin: string };
 
-const AGENT = String.raw`(function (config) {
+// A function, not a constant: a tagged template counts as a call, so a constant would stay in every bundle
+// that imports this module's tags, the simulator's web build among them, which never sends the script.
+const agentSource = () => String.raw`(function (config) {
   var w = window, d = document;
   var KEY = '__tarnellaAgent', TAG = config.tag;
   var native = config.transport === 'native';
@@ -284,5 +286,5 @@ export function agentScript(options: AgentTransport): string {
     secret: options.transport === 'native' ? options.secret : null,
     hostOrigin: options.transport === 'frame' ? options.hostOrigin : null,
   };
-  return `${AGENT}(${JSON.stringify(config)});\ntrue;`;
+  return `${agentSource()}(${JSON.stringify(config)});\ntrue;`;
 }
