@@ -20,10 +20,17 @@ function chromiumPath() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-function setup() {
+/** `options` go to the simulator's server (for example `siteOrigin`). */
+function setup(options = {}) {
   const ctx = { simulator: null, origin: '', serviceOrigin: '', browser: null, context: null, page: null };
   beforeAll(async () => {
-    ctx.simulator = await startSimulator({ port: 0, servicePort: 0, host: '127.0.0.1', chunkDelayMs: 20 });
+    ctx.simulator = await startSimulator({
+      port: 0,
+      servicePort: 0,
+      host: '127.0.0.1',
+      chunkDelayMs: 20,
+      ...options,
+    });
     ctx.origin = ctx.simulator.appOrigin;
     ctx.serviceOrigin = ctx.simulator.serviceOrigin;
     ctx.browser = await chromium.launch({

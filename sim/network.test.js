@@ -4,6 +4,7 @@ const http = require('http');
 const os = require('os');
 const path = require('path');
 const { listen, close, request, postJson, startBoth } = require('./lib/test-helpers');
+const { FORWARDS_UA_TAG } = require('./lib/html');
 
 let tmp;
 beforeAll(() => {
@@ -86,6 +87,8 @@ describe('with the service on the app origin', () => {
   it('points the app at its own origin, and offline cuts only the service paths', async () => {
     const index = (await request(sim.app, '/')).text;
     expect(index).toContain(`<meta name="tarnella-service-origin" content="${sim.app}">`);
+    // Nothing forwards the app's user agent here: its web views need not wait for the server.
+    expect(index).not.toContain(FORWARDS_UA_TAG);
     expect((await request(sim.app, '/gis-h5/')).status).toBe(200);
     await setNetwork(sim, { online: false });
     expect(CUT).toContain(await outcome(request(sim.app, '/gis-h5/')));
@@ -137,6 +140,10 @@ describe('with --site-origin', () => {
         .end();
     });
   }
+
+  it('tells the app that its web views must announce their user agent before the first load', async () => {
+    expect((await request(sim.app, '/')).text).toContain(FORWARDS_UA_TAG);
+  });
 
   it("forwards the user agent the app's web view announces, page loads and sockets alike", async () => {
     await request(sim.service, '/gis-h5/', { headers: { 'User-Agent': 'Chromium/1' } });

@@ -171,7 +171,10 @@ function createSimulator(options = {}) {
       return send(res, 200, 'text/html; charset=utf-8', BUILD_FIRST, { 'Cache-Control': 'no-store' });
     }
     if (!isHtml(file)) return serveFile(req, res, file);
-    serveFile(req, res, file, { transform: (body) => injectServiceOrigin(body, serviceOriginFor(req)) });
+    const forwardsUserAgent = siteOrigin !== null;
+    serveFile(req, res, file, {
+      transform: (body) => injectServiceOrigin(body, serviceOriginFor(req), { forwardsUserAgent }),
+    });
   }
 
   // The app's origin: its build and the control path.

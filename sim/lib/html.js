@@ -30,7 +30,12 @@ const escapeAttribute = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c
 const serviceOriginTag = (origin) =>
   `<meta name="tarnella-service-origin" content="${escapeAttribute(origin)}">`;
 
-// The app's index page learns where the service is from this tag.
-const injectServiceOrigin = (buffer, origin) => insertFirst(buffer, serviceOriginTag(origin));
+// Only a proxied site gets the app's user agent from the server: there the app's web views wait until the
+// server knows it before their first load.
+const FORWARDS_UA_TAG = '<meta name="tarnella-forwards-user-agent" content="true">';
 
-module.exports = { injectShim, injectServiceOrigin, serviceOriginTag, SHIM_TAG };
+// The app's index page learns where the service is from these tags.
+const injectServiceOrigin = (buffer, origin, { forwardsUserAgent = false } = {}) =>
+  insertFirst(buffer, serviceOriginTag(origin) + (forwardsUserAgent ? FORWARDS_UA_TAG : ''));
+
+module.exports = { injectShim, injectServiceOrigin, serviceOriginTag, SHIM_TAG, FORWARDS_UA_TAG };

@@ -105,6 +105,7 @@ class Device {
   /** Why the last save of the record failed; null after a good one. */
   saveError: string | null = null;
   private listeners = new Set<Listener>();
+  private settingsListeners = new Set<Listener>();
   private saveScheduled = false;
   private final = false;
 
@@ -113,9 +114,15 @@ class Device {
     return () => this.listeners.delete(listener);
   }
 
+  /** Changes of the settings only: what the phone's frame draws does not change with every log line. */
+  subscribeSettings = (listener: Listener): (() => void) => {
+    this.settingsListeners.add(listener);
+    return () => this.settingsListeners.delete(listener);
+  };
+
   updateSettings(change: (s: DeviceSettings) => void): void {
     change(this.settings);
-    this.changed();
+    this.changed(true);
   }
 
   note(change: (r: DeviceRecord) => void): void {
@@ -142,7 +149,7 @@ class Device {
     this.settings = defaultSettings();
     this.record = emptyRecord();
     this.journal = [];
-    this.changed();
+    this.changed(true);
   }
 
   /** Stores the state now and nothing after it: the page is about to go. */
@@ -170,7 +177,7 @@ class Device {
     }
   }
 
-  private changed(): void {
+  private changed(settings = false): void {
     if (!this.saveScheduled) {
       this.saveScheduled = true;
       // One save per task, not per microtask: every log line is a change, and a save writes the whole record.
@@ -180,6 +187,7 @@ class Device {
       }, 0);
     }
     for (const l of this.listeners) l();
+    if (settings) for (const l of this.settingsListeners) l();
   }
 }
 

@@ -53,16 +53,30 @@ function controlPath(fetchImpl: typeof fetch, base: () => string): (patch: Netwo
   };
 }
 
-let announced: string | null | undefined;
+let announcement: { userAgent: string | null; done: Promise<void> } | null = null;
+let forwarded = false;
+
+/** The server names it in the app's page when it forwards the app's user agent (a proxied site). */
+function forwardsUserAgent(doc: Document | null | undefined): boolean {
+  return doc?.querySelector('meta[name="tarnella-forwards-user-agent"]') != null;
+}
+
+/** Whether a web view must wait for `announceUserAgent` before its first load. */
+export function loadWaitsForUserAgent(): boolean {
+  return post !== null && forwarded;
+}
 
 /**
  * The user agent the app's web views announce, for the requests the simulator's server forwards. Only a
- * change is told, so later web views do not wait for the server.
+ * change is told, and a web view waits only where the server forwards it: a page of the stand-in or of a
+ * site directory loads beside the call.
  */
 export function announceUserAgent(userAgent: string | null): Promise<void> {
-  if (!post || userAgent === announced) return Promise.resolve();
-  announced = userAgent;
-  return post({ userAgent });
+  if (!post) return Promise.resolve();
+  // A second web view with the same agent waits for the same call, also while it is still on its way.
+  if (!announcement || announcement.userAgent !== userAgent)
+    announcement = { userAgent, done: post({ userAgent }) };
+  return forwarded ? announcement.done : Promise.resolve();
 }
 
 let installed = false;
@@ -77,9 +91,10 @@ export function installSimNetwork(win: typeof globalThis = globalThis): void {
   // Only the simulator's own server (it names its service in the page) has the control path.
   if (fetchImpl && serviceOriginFromPage(win.document ?? null)) {
     post = controlPath(fetchImpl, base);
+    forwarded = forwardsUserAgent(win.document);
     let told = device.settings.online;
     void post({ online: told });
-    device.subscribe(() => {
+    device.subscribeSettings(() => {
       if (device.settings.online === told) return;
       told = device.settings.online;
       void post?.({ online: told });

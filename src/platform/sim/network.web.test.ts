@@ -86,14 +86,16 @@ describe("the app's own requests while offline", () => {
 });
 
 // A page as the simulator's server serves the app: its index names the service origin.
-function servedWindow(named: boolean) {
+function servedWindow(named: boolean, { forwardsUserAgent = true } = {}) {
   const doc = document.implementation.createHTMLDocument('app');
-  if (named) {
-    const meta = doc.createElement('meta');
-    meta.name = 'tarnella-service-origin';
-    meta.content = 'http://localhost:8081';
-    doc.head.append(meta);
-  }
+  const meta = (name: string, content: string) => {
+    const tag = doc.createElement('meta');
+    tag.name = name;
+    tag.content = content;
+    doc.head.append(tag);
+  };
+  if (named) meta('tarnella-service-origin', 'http://localhost:8081');
+  if (named && forwardsUserAgent) meta('tarnella-forwards-user-agent', 'true');
   const answers: (() => void)[] = [];
   const posts: unknown[] = [];
   const fetch = jest.fn((url: string, init?: RequestInit) => {
@@ -152,6 +154,32 @@ describe('the switch on the simulator server', () => {
     await first;
     await announce('UA AppName/Plorvix');
     expect(posts).toEqual([at({ online: true }), at({ userAgent: 'UA AppName/Plorvix' })]);
+  });
+
+  it('keeps a second web view with the same user agent waiting for the call still on its way', async () => {
+    const { install, announce } = load();
+    const { win, posts, answer, settle } = servedWindow(true);
+    install(win);
+    await settle();
+    await answer();
+    const told: string[] = [];
+    void announce('UA AppName/Plorvix').then(() => told.push('first'));
+    void announce('UA AppName/Plorvix').then(() => told.push('second'));
+    await settle();
+    expect(told).toEqual([]);
+    await answer();
+    expect(told).toEqual(['first', 'second']);
+    expect(posts).toEqual([at({ online: true }), at({ userAgent: 'UA AppName/Plorvix' })]);
+  });
+
+  it('tells a server that forwards no user agent without keeping the web view waiting', async () => {
+    const { install, announce } = load();
+    const { win, posts, settle } = servedWindow(true, { forwardsUserAgent: false });
+    install(win);
+    await settle();
+    // The first call (the online state) is still unanswered, and the web view goes on all the same.
+    await announce('UA AppName/Plorvix');
+    expect(posts).toEqual([at({ online: true })]);
   });
 
   it('tells no other server', async () => {

@@ -197,3 +197,21 @@ describe('argument checks', () => {
     });
   });
 });
+
+describe("what the phone's frame listens to", () => {
+  it('hears a change of the settings, not every line the app logs', () => {
+    const { tarnellaDevice, device } = start();
+    const frame = jest.fn();
+    const panel = jest.fn();
+    device.subscribeSettings(frame);
+    device.subscribe(panel);
+    device.note((r) => r.console.push('onPageStarted http://localhost:8081/gis-h5/#/'));
+    device.log({ at: 0, kind: 'diagnostic', name: 'WebViewPage', text: 'activate' });
+    expect(frame).not.toHaveBeenCalled();
+    expect(panel).toHaveBeenCalledTimes(2);
+    tarnellaDevice.setOnline(false);
+    expect(frame).toHaveBeenCalledTimes(1);
+    device.clear();
+    expect(frame).toHaveBeenCalledTimes(2);
+  });
+});

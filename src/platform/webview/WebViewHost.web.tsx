@@ -1,7 +1,8 @@
 import { createElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { WebViewController } from '../ports';
-import { announceUserAgent } from '../sim/network';
+import { announceUserAgent, loadWaitsForUserAgent } from '../sim/network';
+import { isLoadable } from './errorPage';
 import { frameName, registerFrame, type FrameHandle } from './frameHost.web';
 import type { WebViewHostProps } from './types';
 
@@ -11,6 +12,10 @@ export function WebViewHost(props: WebViewHostProps) {
   const latest = useRef(props);
   latest.current = props;
   const [name] = useState(() => frameName(props.userAgent));
+  // The first address goes with the frame when nothing has to be told first: the request leaves as the frame
+  // is attached, not after the rest of the commit. The frame is registered in that same commit, long before
+  // its page can say hello.
+  const [src] = useState(() => (isLoadable(props.url) && !loadWaitsForUserAgent() ? props.url : undefined));
 
   const controller = useMemo<WebViewController>(() => {
     const handle = () => handleRef.current;
@@ -57,15 +62,18 @@ export function WebViewHost(props: WebViewHostProps) {
     });
     handleRef.current = handle;
     latest.current.onCreated(controller);
-    // The server forwards the app's user agent to a proxied site, so it must know it before the first load.
-    void announceUserAgent(latest.current.userAgent).then(() => {
-      if (handleRef.current === handle) handle.start(latest.current.url);
-    });
+    // The server forwards the app's user agent to a proxied site: there it must know it before the first load.
+    const announced = announceUserAgent(latest.current.userAgent);
+    if (src !== undefined) handle.start(src);
+    else
+      void announced.then(() => {
+        if (handleRef.current === handle) handle.start(latest.current.url);
+      });
     return () => {
       handleRef.current = null;
       handle.unregister();
     };
-  }, [controller]);
+  }, [controller, src]);
 
   return (
     <View style={{ flex: 1 }} testID={props.testID}>
@@ -73,6 +81,7 @@ export function WebViewHost(props: WebViewHostProps) {
         ref: setFrame,
         title: 'web view',
         name,
+        src,
         'data-testid': 'webview.frame',
         style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' },
         allow: 'camera; geolocation',

@@ -255,7 +255,8 @@ export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): 
       push(state, { url, doc: 0, key: 0 });
       state.expecting = true;
       session.onStarted(url);
-      frame.src = url;
+      // A frame created with this address is loading it already; setting it again would load it twice.
+      if (frame.getAttribute('src') !== url) frame.src = url;
     },
     evaluate(script) {
       const origin = originOf(shown(state) ?? '');

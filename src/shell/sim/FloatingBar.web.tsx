@@ -32,7 +32,7 @@ function Key({
 }
 
 export function FloatingBar({ platform, onPanel }: { platform: 'android' | 'ios'; onPanel: () => void }) {
-  useStore(device.subscribe.bind(device));
+  useStore(device.subscribeSettings);
   const [scanning, setScanning] = useState(false);
   const [code, setCode] = useState('');
   const online = device.settings.online;

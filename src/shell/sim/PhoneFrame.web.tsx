@@ -102,7 +102,7 @@ export function PhoneFrame({
   children: ReactNode;
 }) {
   useStore(systemScreen.subscribe);
-  useStore(device.subscribe.bind(device));
+  useStore(device.subscribeSettings);
   const metrics = FRAMES[platform];
   const insets = { top: metrics.statusBar, bottom: metrics.bottomBar, left: 0, right: 0 };
   const frame = { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height };
