@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SPUtils } from '../local/SPUtils';
+import { commitNow } from '../platform/commitNow';
 import { AppText } from '../shell/AppText';
 import { usePageContext } from '../shell/AppContext';
 import { CrashCapture } from '../shell/crash';
@@ -26,7 +27,8 @@ export function showPrivacy(context: PageContext): Promise<GateOutcome> {
     storeAgreed: () => prefs.setBool('isAgrement', true),
     consentGiven: () => CrashCapture.consentGiven(),
     buildUserAgent: () => UaUtils.getUserAgent(services.userAgent, services.platform),
-    openMain: () => void navigator.toNamed('/main'),
+    // When the answers are already there, the home page is drawn in the splash's first frame.
+    openMain: () => commitNow(() => void navigator.toNamed('/main')),
     closeApp: () => closeApp(context),
     capture: (e) => CrashCapture.capture(e),
   });

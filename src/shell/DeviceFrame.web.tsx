@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ToastUtil } from '../local/ToastUtil';
 import { platformName } from '../platform/platformName.web';
@@ -59,6 +59,10 @@ export function DeviceFrame({
   const [routes, setShownRoutes] = useState<string[]>([]);
   const [panelOpen, setPanelOpen] = useState(false);
   const [platform] = useState(platformName);
+  // The app follows the frame's first commit in a synchronous render, whose effects run before the browser
+  // paints: the splash's gate can then open the home page, and the home page its web view, in that frame.
+  const [appShown, setAppShown] = useState(false);
+  useLayoutEffect(() => setAppShown(true), []);
   // A closed app has no pages.
   useEffect(
     () =>
@@ -78,7 +82,7 @@ export function DeviceFrame({
     setRoutes(names);
     setShownRoutes(names);
   };
-  const screen = closed ? <ClosedScreen /> : children(onRoutes);
+  const screen = closed ? <ClosedScreen /> : appShown ? children(onRoutes) : null;
   const slot = { width: layout.width * layout.scale, height: layout.height * layout.scale };
   return (
     <View style={[styles.root, { width, height }, desk ? styles.desk : styles.alone]}>
