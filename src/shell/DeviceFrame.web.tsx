@@ -11,12 +11,14 @@ import { lazyComponent } from '../platform/lazyComponent';
 import { setRoutes, tarnellaDevice } from '../platform/sim/tarnellaDevice';
 import { AppText } from './AppText';
 import { Button } from './sim/controls.web';
-import { FloatingBar } from './sim/FloatingBar.web';
 import { SCREEN } from './sim/frames';
 import { PhoneFrame } from './sim/PhoneFrame.web';
 
 // The first paint is the phone's; the panel's module follows in a chunk of its own.
 const Panel = lazyComponent('Panel', () => import('./sim/Panel.web').then((m) => m.Panel));
+const FloatingBar = lazyComponent('FloatingBar', () =>
+  import('./sim/FloatingBar.web').then((m) => m.FloatingBar),
+);
 
 (globalThis as { tarnellaDevice?: unknown }).tarnellaDevice = tarnellaDevice;
 installSimNetwork();
@@ -35,6 +37,29 @@ export function deskLayout(width: number, height: number) {
   // Phone-only: the screen fills the window as far as its shape allows (a phone's own browser: all of it).
   const scale = Math.min(width / SCREEN.width, height / SCREEN.height);
   return { mode: 'phoneOnly' as const, scale, bezel: 0, ...SCREEN };
+}
+
+// The site's first page is drawn on the same main thread as the app: the parts of the device drawn over the
+// screen's edges wait until its frame has loaded, or a moment after the first paint where no site is shown.
+const CHROME_FALLBACK_MS = 400;
+
+function whenSiteDrawn(run: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  const off = simEvents.on('frameLoaded', once);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(once, CHROME_FALLBACK_MS);
+  });
+  return () => {
+    off();
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 function ClosedScreen() {
@@ -63,6 +88,9 @@ export function DeviceFrame({
   // paints: the splash's gate can then open the home page, and the home page its web view, in that frame.
   const [appShown, setAppShown] = useState(false);
   useLayoutEffect(() => setAppShown(true), []);
+  // The system bars and the floating bar lie over the screen's edges: drawn later, they move nothing.
+  const [chromeShown, setChromeShown] = useState(false);
+  useEffect(() => whenSiteDrawn(() => setChromeShown(true)), []);
   // A closed app has no pages.
   useEffect(
     () =>
@@ -100,7 +128,11 @@ export function DeviceFrame({
           ]}
           testID="sim.phone"
         >
-          <PhoneFrame platform={platform} canSwipeBack={routes[routes.length - 1] === 'page'}>
+          <PhoneFrame
+            platform={platform}
+            canSwipeBack={routes[routes.length - 1] === 'page'}
+            bars={chromeShown}
+          >
             {screen}
           </PhoneFrame>
         </View>
@@ -118,7 +150,9 @@ export function DeviceFrame({
         ) : null}
         {desk || panelOpen ? <Panel routes={routes} services={services} platform={platform} /> : null}
       </View>
-      {!desk && !panelOpen ? <FloatingBar platform={platform} onPanel={() => setPanelOpen(true)} /> : null}
+      {chromeShown && !desk && !panelOpen ? (
+        <FloatingBar platform={platform} onPanel={() => setPanelOpen(true)} />
+      ) : null}
     </View>
   );
 }

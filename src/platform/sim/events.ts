@@ -1,5 +1,6 @@
 // Signals between the simulated device and the simulator's own screens.
-type SimEvent = 'exit';
+// 'frameLoaded': a web view's frame has loaded a document (the element's load event).
+type SimEvent = 'exit' | 'frameLoaded';
 type Listener = () => void;
 
 const listeners = new Map<SimEvent, Set<Listener>>();

@@ -17,6 +17,7 @@ import {
   type Drop,
 } from './reports';
 import type { ChannelName } from './types';
+import { simEvents } from '../sim/events';
 
 export interface FrameSession {
   onChannel(channel: ChannelName, text: string, senderUrl: string): void;
@@ -241,6 +242,7 @@ export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): 
   frames.add(state);
   // Not for the site's first frame only: the element's load event stands for a document without an agent.
   frame.addEventListener('load', () => {
+    simEvents.emit('frameLoaded');
     const url = shown(state);
     if (url !== null && state.doc === 0) finish(state, url);
   });

@@ -95,10 +95,13 @@ function EdgeSwipe({ top }: { top: number }) {
 export function PhoneFrame({
   platform,
   canSwipeBack,
+  bars,
   children,
 }: {
   platform: Platform;
   canSwipeBack: boolean;
+  /** Whether the system bars are drawn yet; their insets apply from the start. */
+  bars: boolean;
   children: ReactNode;
 }) {
   useStore(systemScreen.subscribe);
@@ -116,8 +119,8 @@ export function PhoneFrame({
       </SafeAreaFrameContext.Provider>
       {shown ? <SystemScreenView screen={shown} topInset={metrics.statusBar} /> : null}
       {platform === 'ios' && canSwipeBack && !shown ? <EdgeSwipe top={metrics.statusBar} /> : null}
-      <StatusBar platform={platform} height={metrics.statusBar} light={shown !== null} />
-      {platform === 'android' ? (
+      {bars ? <StatusBar platform={platform} height={metrics.statusBar} light={shown !== null} /> : null}
+      {!bars ? null : platform === 'android' ? (
         <AndroidNavBar height={metrics.bottomBar} />
       ) : (
         <HomeIndicator height={metrics.bottomBar} light={shown !== null} />
