@@ -88,7 +88,8 @@ export function DeviceFrame({
   // paints: the splash's gate can then open the home page, and the home page its web view, in that frame.
   const [appShown, setAppShown] = useState(false);
   useLayoutEffect(() => setAppShown(true), []);
-  // The system bars and the floating bar lie over the screen's edges: drawn later, they move nothing.
+  // The system bars and the floating bar lie over the screen's edges, the desk's panel beside the phone in a
+  // column of its own: drawn later, they move nothing.
   const [chromeShown, setChromeShown] = useState(false);
   useEffect(() => whenSiteDrawn(() => setChromeShown(true)), []);
   // A closed app has no pages.
@@ -148,7 +149,9 @@ export function DeviceFrame({
             <AppText style={styles.closePanelText}>收起面板，回到手机</AppText>
           </Pressable>
         ) : null}
-        {desk || panelOpen ? <Panel routes={routes} services={services} platform={platform} /> : null}
+        {(desk && chromeShown) || panelOpen ? (
+          <Panel routes={routes} services={services} platform={platform} />
+        ) : null}
       </View>
       {chromeShown && !desk && !panelOpen ? (
         <FloatingBar platform={platform} onPanel={() => setPanelOpen(true)} />
