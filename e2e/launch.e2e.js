@@ -91,6 +91,26 @@ describe('launch and consent', () => {
     await expect(page.evaluate(() => localStorage.getItem('isAgrement'))).resolves.toBe('true');
   });
 
+  scenario(ctx, 'with consent given, no frame is drawn with the splash before the web view', async (page) => {
+    // An animation frame callback runs before each frame the browser draws: it sees what that frame shows.
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const frames = (window.__drawn = []);
+      const look = () => {
+        const splash = document.querySelector('[data-testid="splash.page"]') !== null;
+        const web = document.querySelector('iframe[data-testid="webview.frame"]') !== null;
+        if (splash || web) frames.push({ splash, web });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openApp(ctx);
+    await expectSite(page);
+    const drawn = await page.evaluate(() => window.__drawn);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((f) => !f.web)).toEqual([]);
+  });
+
   scenario(
     ctx,
     'when the site closes the home page, the splash shows again and asks nothing',
