@@ -1,5 +1,9 @@
 // One Jest run, one project per target: the phone platforms, the web variants, and the Node-side tools.
-const phoneUnused = require('./scripts/phoneUnused');
+const leftOut = require('./scripts/leftOutModules');
+
+// What a platform's bundle leaves out is absent from its projects too (the web build itself runs in e2e).
+const standIns = ({ requests }) =>
+  Object.fromEntries(requests.map((request) => [request, '<rootDir>/scripts/unbundledModule.js']));
 
 const native = (preset) => ({
   preset,
@@ -8,10 +12,7 @@ const native = (preset) => ({
   testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
   clearMocks: true,
-  // What the phone bundles leave out is absent here too.
-  moduleNameMapper: Object.fromEntries(
-    phoneUnused.requests.map((request) => [request, '<rootDir>/scripts/unbundledModule.js']),
-  ),
+  moduleNameMapper: standIns(leftOut.phone),
 });
 
 // The crash upstream with the real Sentry SDK, resolved and emptied as in each phone bundle (jest/sentry).
@@ -49,6 +50,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       clearMocks: true,
+      moduleNameMapper: standIns(leftOut.everywhere),
     },
     {
       displayName: 'sim',

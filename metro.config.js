@@ -16,7 +16,7 @@ config.resolver.assetExts.push('wasm');
 const SENTRY = require('./scripts/sentryUnused');
 const WEB_UNUSED = require('./scripts/webUnused');
 const UNBUNDLED = path.join(__dirname, 'scripts', 'unbundledComponent.js');
-const PHONE_LEFT_OUT = require('./scripts/phoneUnused').patterns;
+const LEFT_OUT = require('./scripts/leftOutModules');
 const UNBUNDLED_MODULE = path.join(__dirname, 'scripts', 'unbundledModule.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -27,7 +27,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = file && SENTRY.standIn(file, platform);
   if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (file && SENTRY.isEmptied(file, platform)) return { type: 'empty' };
-  if (platform !== 'web' && PHONE_LEFT_OUT.some((pattern) => pattern.test(file))) {
+  const leftOut = platform === 'web' ? LEFT_OUT.everywhere : LEFT_OUT.phone;
+  if (file && leftOut.patterns.some((pattern) => pattern.test(file))) {
     return { type: 'sourceFile', filePath: UNBUNDLED_MODULE };
   }
   if (platform === 'web' && WEB_UNUSED.some((pattern) => pattern.test(file))) {

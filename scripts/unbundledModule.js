@@ -1,4 +1,4 @@
-// Stands in for a module left out of a bundle (scripts/phoneUnused.js): any export read from it is a function
+// Stands in for a module left out of a bundle (scripts/leftOutModules.js): any export read from it is a function
 // that throws, so a call that was thought impossible fails loudly instead of as "undefined is not a function".
 module.exports = new Proxy(
   {},
@@ -7,7 +7,7 @@ module.exports = new Proxy(
       if (name === '__esModule') return true;
       if (typeof name !== 'string') return undefined;
       return function unbundled() {
-        throw new Error(`${name} is not part of this bundle (scripts/phoneUnused.js)`);
+        throw new Error(`${name} is not part of this bundle (scripts/leftOutModules.js)`);
       };
     },
   },

@@ -24,6 +24,10 @@ import { theme } from './theme';
 
 const Stack = createNativeStackNavigator();
 
+// No URL ever maps to a page: the app opens its pages itself, and with linking off the stack builds no hrefs,
+// so the linking code stays out of every bundle (scripts/leftOutModules.js).
+const NO_LINKING = { enabled: false, prefixes: [] };
+
 const navTheme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: theme.background, primary: theme.primary, text: theme.text },
@@ -65,6 +69,7 @@ export function App({ services, onRoutes }: { services: Services; onRoutes?: (na
           {bound && (
             <NavigationContainer
               ref={ref}
+              linking={NO_LINKING}
               theme={navTheme}
               documentTitle={{ enabled: false }}
               onStateChange={() => onRoutes?.(context.navigator.routeNames())}

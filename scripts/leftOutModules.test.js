@@ -1,5 +1,5 @@
-// metro.config.js resolves what scripts/phoneUnused.js lists to the throwing stand-in in the phone bundles
-// only: the web bundle keeps React Navigation's linking, which its stack's header links call.
+// metro.config.js resolves what scripts/leftOutModules.js lists to the throwing stand-in: React Navigation's
+// linking in every bundle, the color package in the phone bundles only.
 const path = require('node:path');
 const config = require('../metro.config');
 
@@ -12,14 +12,13 @@ const resolve = (filePath, platform) =>
     platform,
   );
 
-describe('modules left out of the phone bundles', () => {
-  it.each([
-    ['android', STAND_IN],
-    ['ios', STAND_IN],
-    ['web', linking],
-  ])('on %s React Navigation linking resolves to %s', (platform, expected) => {
-    expect(resolve(linking, platform)).toEqual({ type: 'sourceFile', filePath: expected });
-  });
+describe('modules left out of the bundles', () => {
+  it.each(['android', 'ios', 'web'])(
+    'on %s React Navigation linking resolves to the stand-in',
+    (platform) => {
+      expect(resolve(linking, platform)).toEqual({ type: 'sourceFile', filePath: STAND_IN });
+    },
+  );
 
   it('leaves the color package out of the phone bundles only', () => {
     const color = '/p/node_modules/color/index.js';
@@ -27,9 +26,9 @@ describe('modules left out of the phone bundles', () => {
     expect(resolve(color, 'web').filePath).toBe(color);
   });
 
-  it('keeps the modules the container runs on the phone', () => {
+  it.each(['android', 'web'])('keeps the modules the container runs on %s', (platform) => {
     const focused = '/p/node_modules/@react-navigation/core/lib/module/findFocusedRoute.js';
-    expect(resolve(focused, 'android').filePath).toBe(focused);
+    expect(resolve(focused, platform).filePath).toBe(focused);
   });
 
   it('stand-in reads as an ES module whose functions throw', () => {
