@@ -117,7 +117,8 @@ describe('onMessageReceived with any input', () => {
         expect(() => page.send(m)).not.toThrow();
         await flush();
         expect(w.crashes).toEqual([]);
-        const p = m.params;
+        // The site sends JSON text: a coordinate such as Infinity or NaN arrives as null, that is absent.
+        const p = (JSON.parse(JSON.stringify(m)) as typeof m).params;
         expect(names(page.controller.scripts)).toEqual(m.method === 'getAppVersion' ? ['getAppVersion'] : []);
         expect(page.controller.cacheClears).toBe(m.method === 'clearCache' ? 1 : 0);
 
@@ -136,6 +137,8 @@ describe('onMessageReceived with any input', () => {
         const expected = closes && isObject(p) ? openerEvent(handedOn(p)) : null;
         expect(names(opener.controller.scripts)).toEqual(expected ? [expected] : []);
       }),
+      // A case the generator once found: the model had read the coordinate before it went through JSON.
+      { examples: [[{ method: 'navigateBack', params: { lat: Number.POSITIVE_INFINITY, lng: '' } }]] },
     );
   });
 
