@@ -15,7 +15,6 @@ config.resolver.assetExts.push('wasm');
 // the SDK's sources (scripts/sentryUnused.test.js) and by running it (jest/sentry).
 const SENTRY = require('./scripts/sentryUnused');
 const WEB_UNUSED = require('./scripts/webUnused');
-const UNBUNDLED = path.join(__dirname, 'scripts', 'unbundledComponent.js');
 const LEFT_OUT = require('./scripts/leftOutModules');
 const UNBUNDLED_MODULE = path.join(__dirname, 'scripts', 'unbundledModule.js');
 const resolveRequest = config.resolver.resolveRequest;
@@ -32,7 +31,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: UNBUNDLED_MODULE };
   }
   if (platform === 'web' && WEB_UNUSED.some((pattern) => pattern.test(file))) {
-    return { type: 'sourceFile', filePath: UNBUNDLED };
+    return { type: 'sourceFile', filePath: UNBUNDLED_MODULE };
   }
   return resolution;
 };

@@ -1,5 +1,6 @@
-// Stands in for a module left out of a bundle (scripts/leftOutModules.js): any export read from it is a function
-// that throws, so a call that was thought impossible fails loudly instead of as "undefined is not a function".
+// Stands in for a module left out of a bundle (scripts/leftOutModules.js, and on the web scripts/webUnused.js):
+// any export read from it, the default one too, is a function that throws when called, constructed or rendered,
+// so a use that was thought impossible fails loudly instead of as "undefined is not a function".
 module.exports = new Proxy(
   {},
   {
@@ -7,7 +8,9 @@ module.exports = new Proxy(
       if (name === '__esModule') return true;
       if (typeof name !== 'string') return undefined;
       return function unbundled() {
-        throw new Error(`${name} is not part of this bundle (scripts/leftOutModules.js)`);
+        throw new Error(
+          `${name} is not part of this bundle (scripts/leftOutModules.js, scripts/webUnused.js)`,
+        );
       };
     },
   },

@@ -1,4 +1,4 @@
-// Library modules that the web bundle replaces with scripts/unbundledComponent.js, a stand-in that throws when
+// Library modules that the web bundle replaces with scripts/unbundledModule.js, the stand-in that throws when
 // used. Each is code the app never runs in a browser yet the libraries import from the start path; which is
 // safe is proved from the app's and the libraries' sources by scripts/webUnused.test.js.
 const ANIMATED = '/node_modules/react-native-web/dist/vendor/react-native/Animated/';

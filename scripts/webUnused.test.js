@@ -143,7 +143,7 @@ const exportsOf = (text) => [
 ];
 
 describe('the stand-in for the modules left out of the web bundle', () => {
-  const standIn = exportsOf(read(path.join(__dirname, 'unbundledComponent.js')));
+  const standIn = require('./unbundledModule');
   const modules = installed.filter(replaced);
 
   it('replaces installed modules, every pattern at least one', () => {
@@ -151,13 +151,25 @@ describe('the stand-in for the modules left out of the web bundle', () => {
     expect(WEB_UNUSED.filter((pattern) => !modules.some((f) => pattern.test(f)))).toEqual([]);
   });
 
-  it('exports every name a replaced module exports', () => {
-    const missing = modules.flatMap((f) =>
-      exportsOf(read(f))
-        .filter((name) => !standIn.includes(name))
-        .map((name) => `${rel(f)}: ${name}`),
-    );
-    expect(missing).toEqual([]);
+  it('resolves them, on the web only, to the stand-in', () => {
+    const config = require('../metro.config');
+    const resolve = (filePath, platform) =>
+      config.resolver.resolveRequest(
+        { resolveRequest: () => ({ type: 'sourceFile', filePath }) },
+        './x.js',
+        platform,
+      ).filePath;
+    const file = modules[0];
+    expect(resolve(file, 'web')).toBe(path.join(__dirname, 'unbundledModule.js'));
+    expect(resolve(file, 'android')).toBe(file);
+  });
+
+  it('gives every name a replaced module exports as a function that throws', () => {
+    const names = modules.flatMap((f) => exportsOf(read(f)).map((name) => [rel(f), name]));
+    expect(names.map(([, name]) => name)).toContain('default');
+    expect(names.filter(([, name]) => typeof standIn[name] !== 'function')).toEqual([]);
+    expect(() => standIn.default()).toThrow('default is not part of this bundle');
+    expect(() => new standIn.Header()).toThrow('Header is not part of this bundle');
   });
 
   it.each([
