@@ -490,6 +490,10 @@ export class IosLocationDevice {
   private waiting: { resolve: (l: unknown) => void; reject: (e: Error) => void }[] = [];
   private onRequest: { count: number; resolve: () => void }[] = [];
 
+  reset(): void {
+    Object.assign(this, new IosLocationDevice());
+  }
+
   /** Resolves once the app has made its `count`th request. */
   requested(count: number): Promise<void> {
     return new Promise((resolve) => {
@@ -551,3 +555,6 @@ export class IosLocationDevice {
     return this.waiting.splice(0);
   }
 }
+
+/** The one iPhone a test file's `jest.mock('expo-location')` hands out. */
+export const iosLocation = new IosLocationDevice();

@@ -6,7 +6,9 @@ import { androidLocation as phone } from './deviceFakes';
 import { FakeLog } from './fakes';
 import { location } from './location.android';
 
-jest.mock('expo-location', () => require('./deviceFakes').androidLocation.expoLocation());
+jest.mock('expo-location', () =>
+  jest.requireActual<typeof import('./deviceFakes')>('./deviceFakes').androidLocation.expoLocation(),
+);
 
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 
