@@ -10,7 +10,14 @@ import type { Coordinates, LocationService } from './ports';
 // Android: positions from the platform's LocationManager (GPS, else the network provider) through
 // @react-native-community/geolocation, so phones without Google Play services get them too and no Google
 // settings dialog can appear. The library never prompts: the app's own dialogs ask first.
-Geolocation.setRNConfiguration({ skipPermissionRequests: true, locationProvider: 'android' });
+let configured = false;
+function geolocation(): typeof Geolocation {
+  if (!configured) {
+    Geolocation.setRNConfiguration({ skipPermissionRequests: true, locationProvider: 'android' });
+    configured = true;
+  }
+  return Geolocation;
+}
 
 // The native side turns the timeout into a Java long and posts it with Handler.postDelayed, which overflows
 // on Infinity (Long.MAX_VALUE) and times out at once; this is longer than any phone stays up.
@@ -29,7 +36,7 @@ const precise = async () => (await getForegroundPermissionsAsync()).android?.acc
 
 function position(options: GeolocationOptions): Promise<GeolocationResponse> {
   return new Promise((resolve, reject) =>
-    Geolocation.getCurrentPosition(resolve, (e) => reject(failure(e)), options),
+    geolocation().getCurrentPosition(resolve, (e) => reject(failure(e)), options),
   );
 }
 
@@ -73,7 +80,7 @@ function startStream(): void {
   };
   precise().then((enableHighAccuracy) => {
     if (mine !== session) return;
-    watchId = Geolocation.watchPosition(
+    watchId = geolocation().watchPosition(
       (p) => {
         for (const l of [...listeners]) l.onPosition(coordinates(p));
       },
@@ -85,7 +92,7 @@ function startStream(): void {
 
 function stopStream(): void {
   session += 1;
-  if (watchId !== null) Geolocation.clearWatch(watchId);
+  if (watchId !== null) geolocation().clearWatch(watchId);
   watchId = null;
 }
 
