@@ -40,16 +40,20 @@ function position(options: GeolocationOptions): Promise<GeolocationResponse> {
   );
 }
 
-// A provider's cached fix, or null: with no cache the library starts a request whose zero timeout ends it.
+const TIMEOUT = 3; // PositionError.TIMEOUT
+
+// A provider's cached fix of any age (the native default), or null: with none cached the library starts a
+// request, which the zero timeout ends at once.
 async function cached(enableHighAccuracy: boolean): Promise<GeolocationResponse | null> {
   try {
     return await position({ enableHighAccuracy, timeout: 0 });
   } catch (e) {
-    if ((e as { code?: number }).code === 3) return null;
+    if ((e as { code?: number }).code === TIMEOUT) return null;
     throw e;
   }
 }
 
+// The platform caches a fix per provider; the newer of GPS's and the network's is the freshest at once.
 async function lastKnown(): Promise<Coordinates | null> {
   const reads = (await precise()) ? [cached(true), cached(false)] : [cached(false)];
   const fixes = (await Promise.all(reads)).filter((p): p is GeolocationResponse => p !== null);
