@@ -238,8 +238,9 @@ function isBetterLocation(location: AndroidFix, current: AndroidFix | null): boo
  *   unlimited), else the first fix better than that one (`isBetterLocation`), or error 3 once `timeout`
  *   (default 10 minutes, a Java long posted with Handler.postDelayed, so an overflowing one is due at once)
  *   has passed;
- * - startObserving requests updates from the provider every second, at least `distanceFilter` metres apart
- *   (default 100), sent as "geolocationDidChange" on RCTDeviceEventEmitter; with no provider it sends
+ * - startObserving requests updates from the provider at least `distanceFilter` metres apart (default 100;
+ *   the one-second minimum interval is not modelled), sent as "geolocationDidChange" on RCTDeviceEventEmitter;
+ *   with no provider it sends
  *   "geolocationError"; while GPS is watched a new start changes nothing;
  * - without `skipPermissionRequests` each call first asks for the permission through the system prompt.
  * The Play services provider, used only when asked for by name, is not modelled.
