@@ -240,8 +240,7 @@ function isBetterLocation(location: AndroidFix, current: AndroidFix | null): boo
  *   has passed;
  * - startObserving requests updates from the provider at least `distanceFilter` metres apart (default 100;
  *   the one-second minimum interval is not modelled), sent as "geolocationDidChange" on RCTDeviceEventEmitter;
- *   with no provider it sends
- *   "geolocationError"; while GPS is watched a new start changes nothing;
+ *   with no provider it sends "geolocationError"; while GPS is watched a new start changes nothing;
  * - without `skipPermissionRequests` each call first asks for the permission through the system prompt.
  * The Play services provider, used only when asked for by name, is not modelled.
  * Expo's own Android location module answers the services query (LocationHelpers.isAnyProviderAvailable:
