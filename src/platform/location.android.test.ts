@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Platform } from 'react-native';
 import { Location } from '../device/Location';
 import { LocationUtils } from '../device/LocationUtils';
@@ -144,5 +146,19 @@ onAndroid('the Android position stream', () => {
     await settle();
     sub.cancel();
     expect(errors).toEqual([new Error('No location provider available.')]);
+  });
+});
+
+onAndroid('the Android build', () => {
+  const googleArtifacts = (pkg: string) => {
+    const gradle = readFileSync(join(__dirname, '../../node_modules', pkg, 'android/build.gradle'), 'utf8');
+    return [...gradle.matchAll(/['"](com\.google\.android\.gms:[^'"]+)['"]/g)].map((m) => m[1]);
+  };
+
+  it('the geolocation library brings no Google Play services artifact that expo-location does not already', () => {
+    const expo = googleArtifacts('expo-location');
+    expect(googleArtifacts('@react-native-community/geolocation').filter((a) => !expo.includes(a))).toEqual(
+      [],
+    );
   });
 });
