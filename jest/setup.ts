@@ -22,3 +22,14 @@ jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 jest.mock('../src/platform/sentrySdk.native', () => ({ init: jest.fn(), captureException: jest.fn() }));
 // The simulator's decoder binary is an asset of the web build: an address there, a name here.
 jest.mock('zxing-wasm/reader/zxing_reader.wasm', () => '/assets/zxing_reader.wasm');
+// The geolocation library's own JS runs; its native module is a phone that does what the Android code does.
+if (process.env.EXPO_OS !== 'web') {
+  Object.defineProperty(
+    require('react-native/Libraries/BatchedBridge/NativeModules').default,
+    'RNCGeolocation',
+    {
+      configurable: true,
+      get: () => require('../src/platform/deviceFakes').androidLocation.module,
+    },
+  );
+}
