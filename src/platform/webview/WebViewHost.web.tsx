@@ -25,7 +25,9 @@ export function WebViewHost(props: WebViewHostProps) {
         if (!h) throw new Error('web view has no page');
         return h.evaluate(script);
       },
-      run: async (script, origin) => handle()?.run(script, origin),
+      run: async (script, origin) => {
+        if (!handle()?.run(script, origin)) throw new Error('web view is gone');
+      },
       canGoBack: async () => handle()?.canGoBack() ?? false,
       goBack: async () => handle()?.goBack(),
       reload: async () => handle()?.reload(),
