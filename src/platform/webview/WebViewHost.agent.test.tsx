@@ -224,3 +224,80 @@ describe('events reach only a page of the site', () => {
     expect(runIn(origin, script!).mock.calls).toEqual(calls);
   });
 });
+
+describe('a page that replaces what scripts share never reads a secret', () => {
+  // Each page script runs after the agent's document-start run and before the end-of-document script, and
+  // records every text that passes through what it replaced.
+  const RECORD = 'var seen = []; function note(v) { try { seen.push(String(v)); } catch (e) {} }';
+  it.each([
+    [
+      'hasOwnProperty always false, bind wrapped',
+      `Object.prototype.hasOwnProperty = function () { return false; };
+       var bind = Function.prototype.bind;
+       Function.prototype.bind = function (self) {
+         var f = Reflect.apply(bind, this, arguments);
+         return function () { for (var i = 0; i < arguments.length; i++) note(arguments[i]); return Reflect.apply(f, this, arguments); };
+       };`,
+    ],
+    [
+      "the engine's channel object replaced",
+      `var rn = window.ReactNativeWebView, real = rn.postMessage;
+       rn.postMessage = function (t) { note(t); return real(t); };
+       if (window.webkit) window.webkit.messageHandlers.ReactNativeWebView = rn;`,
+    ],
+    [
+      'call, apply and JSON.stringify wrapped',
+      `var call = Function.prototype.call, apply = Function.prototype.apply, stringify = JSON.stringify;
+       Function.prototype.call = function () { for (var i = 0; i < arguments.length; i++) note(arguments[i]); return Reflect.apply(call, this, arguments); };
+       Function.prototype.apply = function (t, a) { note(t); return Reflect.apply(apply, this, arguments); };
+       JSON.stringify = function (v) { var s = Reflect.apply(stringify, JSON, [v]); note(s); return s; };`,
+    ],
+    [
+      'the channels deleted, so that the end-of-document script makes them again',
+      `Object.prototype.hasOwnProperty = function () { return false; };
+       delete window.nativeBridge; delete window.toast;`,
+    ],
+  ])('%s', (_name, override) => {
+    const { props, agent, safetyNet, message } = host();
+    const key = /"key":"([0-9a-f]{32})"/.exec(agent)![1]!;
+    const page = pageFor(agent);
+    const secret = (JSON.parse(page.posts[0]!.slice(page.posts[0]!.indexOf('{'))) as { secret: string })
+      .secret;
+    message({ data: page.posts.shift(), url: SITE });
+    page.run(RECORD);
+    page.run(override);
+    page.run(safetyNet);
+    page.run('nativeBridge.postMessage("hello"); history.pushState(null, "", "")');
+    for (const data of page.posts) message({ data, url: SITE });
+    const seen = page.run('seen.join("\\n")') as string;
+    expect(seen).not.toContain(key);
+    expect(seen).not.toContain(secret);
+    expect(safetyNet).not.toContain(key);
+    // The channels still work for the page.
+    expect(props.onChannelMessage).toHaveBeenCalledWith('nativeBridge', 'hello', SITE);
+  });
+});
+
+(Platform.OS === 'android' ? describe : describe.skip)('Android: a frame inside the site', () => {
+  // The frame got the document's secret from the site's page (copied), and posts what the agent would.
+  it.each([
+    [
+      "without the web message listener (the library's JavaScript interface reports the main frame's address)",
+      { url: SITE, isTopFrame: undefined },
+      'frame not known',
+    ],
+    [
+      'with the listener, which reports its origin and that it is no main frame',
+      { url: 'https://ads.example', isTopFrame: false },
+      'sub-frame',
+    ],
+  ])('is refused %s', (_name, frame, reason) => {
+    const { props, open, message, drops } = host();
+    const site = open();
+    site.run('nativeBridge.postMessage(\'{"method":"navigateBack","params":{"refresh":true}}\')');
+    const copied = site.posts[0]!;
+    message({ data: copied, ...frame });
+    expect(props.onChannelMessage).not.toHaveBeenCalled();
+    expect(drops).toEqual([{ reason, channel: 'nativeBridge', sender: frame.url }]);
+  });
+});
