@@ -46,6 +46,8 @@ interface FrameState {
   secretOrigin: string | null;
   /** The content was killed: nothing sent to this frame can run. */
   dead: boolean;
+  /** A plain web view (documents): no agent, so no hello is ever answered. */
+  plain: boolean;
   entries: Entry[];
   index: number;
   /** The current document, when it has an agent; 0 otherwise. */
@@ -194,6 +196,10 @@ function onMessage(event: MessageEvent): void {
     if (outer) outer.session.onDrop({ reason: 'sub-frame', channel: null, sender: event.origin });
     return;
   }
+  if (event.data === HELLO && state.plain) {
+    state.session.onDrop({ reason: 'no secret', channel: null, sender: event.origin });
+    return;
+  }
   if (event.data === HELLO) {
     // The agent is served by the service only: a page of any other origin saying hello is not ours.
     // Each document gets a secret of its own; the previous document's stops counting.
@@ -243,13 +249,18 @@ export interface FrameHandle {
   unregister(): void;
 }
 
-export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): FrameHandle {
+export function registerFrame(
+  frame: HTMLIFrameElement,
+  session: FrameSession,
+  { plain = false }: { plain?: boolean } = {},
+): FrameHandle {
   const state: FrameState = {
     frame,
     session,
     secret: null,
     secretOrigin: null,
     dead: false,
+    plain,
     entries: [],
     index: -1,
     doc: 0,
