@@ -167,8 +167,12 @@ function onReport(state: FrameState, report: AgentReport, sender: string): void 
       return;
     case 'request':
       if (!state.session.onShouldStart(report.url)) return;
-      // tel:, mailto: and the like go to the system; the browser keeps the page, and so does the host.
-      if (!isLoadable(report.url)) return;
+      // tel:, mailto: and the like go to the system: the load starts, as on a phone, and never completes;
+      // the browser keeps the page, and so does the host.
+      if (!isLoadable(report.url)) {
+        state.session.onStarted(report.url);
+        return;
+      }
       if (report.replace && state.index >= 0)
         state.entries[state.index] = { url: report.url, doc: 0, key: 0 };
       else push(state, { url: report.url, doc: 0, key: 0 });
