@@ -123,7 +123,7 @@ export class FakeEngine {
   redirect(_from: string, _to: string): void {}
   navigateAndFail(_url: string): void {}
   sameDocument(_url: string): void {}
-  postMessage(_data: string, _sender: string): void {}
+  postMessage(_data: string, _sender: string, _frame?: unknown): void {}
   processGone(): void {}
 
   protected thenComplete(finish: () => void): void {
@@ -259,9 +259,14 @@ export class AndroidEngine extends FakeEngine {
     this.emit('onLoadingStart', this.event(url));
   }
 
-  /** The page posts on window.ReactNativeWebView; the sender is the frame's origin. */
-  override postMessage(data: string, senderOrigin: string): void {
-    this.toMessagingModule('onMessage', { ...this.event(senderOrigin), data });
+  /**
+   * The page posts on window.ReactNativeWebView; the sender is the frame's origin. Our patch adds the web
+   * message listener's isMainFrame; `isTopFrame` null: an engine without the listener, whose JavaScript
+   * interface reports no frame.
+   */
+  override postMessage(data: string, senderOrigin: string, isTopFrame: boolean | null = true): void {
+    const frame = isTopFrame === null ? {} : { isTopFrame };
+    this.toMessagingModule('onMessage', { ...this.event(senderOrigin), data, ...frame });
   }
 
   /**

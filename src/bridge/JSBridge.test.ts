@@ -141,6 +141,16 @@ describe('getAppVersion', () => {
       'webController is null',
     ]);
   });
+
+  it('says the event is lost when no live web view could run it, and reports no crash', async () => {
+    const w = bridgeWorld();
+    const { controller, send } = w.page();
+    controller.run = () => Promise.reject(new Error('web view is gone'));
+    send({ method: 'getAppVersion' });
+    await flush();
+    expect(w.log.lines.slice(3)).toEqual(['dropped event getAppVersion for a web view that is gone']);
+    expect(w.crashes).toEqual([]);
+  });
 });
 
 describe('events reach only pages of the site', () => {

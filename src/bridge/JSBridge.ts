@@ -29,17 +29,37 @@ const HOME_ROUTE = '/main';
 
 type PermissionDialog = ComponentType<{ onAllow: (context: PageContext) => void }>;
 
+/**
+ * The page's web view as it is now, shared by the bridges of all its builds: when the content process
+ * dies a new web view takes the old one's place, and a dispatch still waiting for a page result or a
+ * running position stream speaks to the new one.
+ */
+export class ControllerSlot {
+  constructor(public current: WebViewController | null = null) {}
+}
+
 // The bridge object of one build of a web container page: the "nativeBridge" channel's handler and the one
 // way the app speaks to the site.
 export class JSBridge {
   readonly name = 'nativeBridge';
+  private readonly slot: ControllerSlot;
 
   constructor(
     readonly rootUrl: string,
     readonly pageContext: PageContext,
-    public webController: WebViewController | null,
+    webController: WebViewController | ControllerSlot | null,
     private readonly positions: PositionStream = new PositionStream(),
-  ) {}
+  ) {
+    this.slot = webController instanceof ControllerSlot ? webController : new ControllerSlot(webController);
+  }
+
+  get webController(): WebViewController | null {
+    return this.slot.current;
+  }
+
+  set webController(controller: WebViewController | null) {
+    this.slot.current = controller;
+  }
 
   /** Starts one dispatch and returns at once; dispatches run side by side. */
   onMessageReceived(message: string): void {
@@ -145,7 +165,10 @@ export class JSBridge {
       Log.console('dropped event ' + name + ' for ' + shown);
       return;
     }
-    CrashCapture.fireAndForget(controller.run(script, H5URL.origin));
+    // Refused only when no live web view can run it (its content process died).
+    controller.run(script, H5URL.origin).catch(() => {
+      Log.console('dropped event ' + name + ' for a web view that is gone');
+    });
   }
 
   getAppVersion(): Promise<void> {

@@ -58,10 +58,11 @@ describe(`the container page's web view on ${platform}`, () => {
       userAgent: ua,
       javaScriptEnabled: true,
       messagingEnabled: true,
-      // The agent, with this web view's own secret; the same script again at document end.
+      // The agent, with this web view's own key at document start only; at document end no key at all.
       injectedJavaScriptBeforeContentLoaded: expect.stringMatching(
-        /"transport":"native","secret":"[0-9a-f]{32}"/,
+        /"transport":"native","key":"[0-9a-f]{32}"/,
       ),
+      injectedJavaScript: expect.stringMatching(/"transport":"native","key":null/),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       mediaPlaybackRequiresUserAction: true,
       allowsInlineMediaPlayback: false,
@@ -70,7 +71,7 @@ describe(`the container page's web view on ${platform}`, () => {
       refusedUrlPrefixes: ['alipays', 'alipay://'],
       refusedUrlSubstrings: [GUIDE],
     });
-    expect(engine.props.injectedJavaScript).toBe(engine.props.injectedJavaScriptBeforeContentLoaded);
+    expect(engine.props.injectedJavaScript).not.toMatch(/[0-9a-f]{32}/);
     if (platform === 'android') expect(engine.props).toMatchObject({ androidLayerType: 'hardware' });
   });
 

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { JSBridge } from '../bridge/JSBridge';
+import { ControllerSlot, JSBridge } from '../bridge/JSBridge';
 import { isSiteAddress } from '../bridge/origin';
 import { PositionStream } from '../bridge/PositionStream';
 import { H5URL } from '../config/H5URL';
@@ -37,6 +37,8 @@ export class WebViewPageState {
   destroyed = false;
   /** The page's one position stream, shared by the bridges of all its builds. */
   readonly positions = new PositionStream();
+  /** The live web view for every bridge of the page, also those made before a new one replaced it. */
+  private readonly controllerSlot = new ControllerSlot();
   private mounted = false;
   // The route that shows this page, so that closing it can never close another one.
   private readonly routeId: number | null;
@@ -59,7 +61,7 @@ export class WebViewPageState {
 
   /** One bridge per build; the site's messages reach the newest. */
   jsChannel(context: PageContext): JSBridge {
-    this.jsBridge = new JSBridge(H5URL.rootUrl, context, this.webController, this.positions);
+    this.jsBridge = new JSBridge(H5URL.rootUrl, context, this.controllerSlot, this.positions);
     return this.jsBridge;
   }
 
@@ -209,6 +211,9 @@ export class WebViewPageState {
   /** The engine's content process died: the address to load again in a new web view. */
   onProcessGone(): string {
     Log.diagnostic('WebViewPage', 'processGone');
+    // Until the new web view reports itself, events have nowhere to go.
+    this.webController = null;
+    this.controllerSlot.current = null;
     return this.mCurrentUrl;
   }
 

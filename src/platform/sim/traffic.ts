@@ -17,6 +17,7 @@ const SENT = 'js发出的 ';
 const EVENT = 'window.jsBridge.receiveMessage("';
 const DROPPED_EVENT = 'dropped event ';
 const NO_CONTROLLER = 'webController is null';
+const GONE_EVENT = /^dropped event (\S+) for a web view that is gone$/;
 const FOREIGN_MESSAGE = /^dropped (\S+) message from (.*)$/;
 /** The web view host's own entry for a report or message it refused (sender, secret, shape). */
 const DROP_ENTRY = 'webview.drop';
@@ -97,6 +98,16 @@ export function trafficRows(journal: readonly JournalEntry[]): TrafficRow[] {
       });
     } else if (line.startsWith(EVENT)) {
       rows.push({ at: entry.at, direction: 'out', text: line, outcome: 'served', detail: '已发往页面' });
+    } else if (GONE_EVENT.test(line)) {
+      // Told once the dead web view refused it, after other lines may have come: the latest row of its name.
+      const name = (GONE_EVENT.exec(line) as RegExpExecArray)[1] as string;
+      const row = rows.findLast(
+        (r) => r.direction === 'out' && r.outcome === 'served' && r.text.startsWith(`${EVENT}${name}"`),
+      );
+      if (row) {
+        row.outcome = 'dropped';
+        row.detail = '网页已失效 (web view gone)';
+      }
     } else if (line.startsWith(DROPPED_EVENT) || line === NO_CONTROLLER) {
       const last = rows[rows.length - 1];
       if (last?.direction === 'out' && last.outcome === 'served') {

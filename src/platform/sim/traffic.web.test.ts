@@ -37,6 +37,18 @@ describe('trafficRows', () => {
       ],
     ],
     [
+      'an event the dead web view could not run, told after a later event',
+      [
+        line(0, 'window.jsBridge.receiveMessage("updateGps",{"code":0})'),
+        line(1, 'window.jsBridge.receiveMessage("refresh",{"code":0})'),
+        line(2, 'dropped event updateGps for a web view that is gone'),
+      ],
+      [
+        { direction: 'out', outcome: 'dropped', detail: expect.stringMatching(/web view gone/) },
+        { direction: 'out', outcome: 'served', text: expect.stringContaining('"refresh"') },
+      ],
+    ],
+    [
       "the web view host's own drop entries, with their reason",
       [
         {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { webcrypto } from 'node:crypto';
 import vm from 'node:vm';
+import { Platform } from 'react-native';
 import type { WebViewController } from '../ports';
 import type { Drop } from './reports';
 import type { WebViewHostProps } from './types';
@@ -30,30 +32,34 @@ const SITE_PAGE = `${SITE}/gis-h5/#/building?id=1`;
 const FOREIGN = 'https://pay.partner.example';
 
 interface Page {
-  /** What the page's agent posted, as the engine hands it over. */
+  /** What the page's agent posted, as the engine hands it over; the first is its document's announcement. */
   posts: string[];
   run(code: string): unknown;
 }
 
 /**
- * Runs the agent the host gives its web view in a small page: `top` false stands for a sub-frame, whose
- * channel object is the library's own (the Android fallback puts it in every frame).
+ * Runs the agent the host gives its web view at document start in a small page: `top` false stands for a
+ * sub-frame, whose channel object is the library's own (Android puts it in every frame). On iOS the
+ * agent posts on the WebKit message handler, on Android on the library's object.
  */
-function pageFor(agent: string, { href = SITE_PAGE, top = true } = {}): Page {
+function pageFor(agent: string | null, { href = SITE_PAGE, top = true } = {}): Page {
   const posts: string[] = [];
+  const channel = { postMessage: (text: string) => posts.push(String(text)) };
   const win: Record<string, unknown> = {
-    ReactNativeWebView: { postMessage: (text: string) => posts.push(String(text)) },
+    ReactNativeWebView: channel,
     location: { href, origin: new URL(href).origin },
     history: { pushState() {}, replaceState() {} },
     addEventListener() {},
     document: { createElement: () => ({}), head: { appendChild() {} } },
+    crypto: { getRandomValues: (bytes: Uint8Array) => webcrypto.getRandomValues(bytes) },
     setTimeout,
     clearTimeout,
   };
+  if (Platform.OS === 'ios') win.webkit = { messageHandlers: { ReactNativeWebView: channel } };
   win.window = win;
   win.top = top ? win : {};
   const context = vm.createContext(win);
-  vm.runInContext(agent, context);
+  if (agent !== null) vm.runInContext(agent, context);
   return { posts, run: (code) => vm.runInContext(code, context) };
 }
 
@@ -79,9 +85,19 @@ function host() {
   render(<WebViewHost {...props} />);
   const view = screen.getByTestId('host');
   const agent = view.props.injectedJavaScriptBeforeContentLoaded as string;
-  const message = (nativeEvent: Record<string, unknown>) => fireEvent(view, 'message', { nativeEvent });
+  const safetyNet = view.props.injectedJavaScript as string;
+  // From the main frame, as the patched engines report it (iOS's frame, Android's web message listener).
+  const message = (nativeEvent: Record<string, unknown>) =>
+    fireEvent(view, 'message', { nativeEvent: { isTopFrame: true, ...nativeEvent } });
   const started = (url: string) => fireEvent(view, 'loadStart', { nativeEvent: { url, loading: true } });
-  return { props, view, agent, drops, message, started, controller: () => controller! };
+  /** A page of `url`'s origin runs the agent at document start and announces its document. */
+  const open = (href = SITE_PAGE, sender = new URL(href).origin) => {
+    const page = pageFor(agent, { href });
+    message({ data: page.posts[0], url: sender });
+    page.posts.shift();
+    return page;
+  };
+  return { props, view, agent, safetyNet, drops, message, started, open, controller: () => controller! };
 }
 
 beforeEach(() => {
@@ -90,18 +106,29 @@ beforeEach(() => {
 
 describe('the phone web view takes reports from the agent of the page shown only', () => {
   it("hands the site's channel texts on with the sender the engine reports", () => {
-    const { props, agent, message } = host();
-    const page = pageFor(agent);
+    const { props, open, message } = host();
+    const page = open();
     page.run('nativeBridge.postMessage(\'{"method":"log"}\'); toast.postMessage("bye")');
     for (const data of page.posts) message({ data, url: SITE });
     expect(props.onChannelMessage).toHaveBeenNthCalledWith(1, 'nativeBridge', '{"method":"log"}', SITE);
     expect(props.onChannelMessage).toHaveBeenNthCalledWith(2, 'toast', 'bye', SITE);
   });
 
-  it('gives every web view a secret of its own', () => {
+  it('gives every web view a key of its own, and every document a secret of its own', () => {
     const first = host().agent;
     const second = host().agent;
     expect(first).not.toBe(second);
+    expect(pageFor(first).posts[0]).not.toBe(pageFor(first).posts[0]);
+  });
+
+  it('takes nothing with the secret of the document shown before, once the next one has announced itself', () => {
+    const { props, open, message, drops } = host();
+    const before = open();
+    open(`${SITE}/gis-h5/#/login`);
+    before.run('nativeBridge.postMessage("{}")');
+    message({ data: before.posts[0], url: SITE });
+    expect(props.onChannelMessage).not.toHaveBeenCalled();
+    expect(drops).toEqual([expect.objectContaining({ reason: 'no secret' })]);
   });
 
   // One row per way a page was found to get past the host: each leaves a drop entry and nothing else.
@@ -121,17 +148,17 @@ describe('the phone web view takes reports from the agent of the page shown only
     ],
     [
       'a navigation report from a foreign page naming the site',
-      (agent: string) => {
-        const page = pageFor(agent, { href: LOGIN });
+      (open: (href: string, sender: string) => Page) => {
+        const page = open(LOGIN, FOREIGN);
         page.run("history.pushState(null, '', '')");
         return { data: page.posts[0], url: FOREIGN };
       },
       { reason: 'address of another origin', channel: 'nav', sender: FOREIGN },
     ],
   ])('%s', (_name, forge, drop) => {
-    const { props, agent, message, drops, started } = host();
+    const { props, open, message, drops, started } = host();
     started(`${FOREIGN}/checkout`);
-    message(forge(agent));
+    message(forge(open));
     expect(props.onChannelMessage).not.toHaveBeenCalled();
     expect(props.onPageFinished).not.toHaveBeenCalledWith(expect.stringContaining('/gis-h5/'));
     expect(drops).toEqual([drop]);
@@ -145,8 +172,8 @@ describe('the phone web view takes reports from the agent of the page shown only
       'opaque origin',
     ],
   ])('%s', (_name, frame, reason) => {
-    const { props, agent, message, drops } = host();
-    const page = pageFor(agent);
+    const { props, open, message, drops } = host();
+    const page = open();
     page.run('nativeBridge.postMessage("{}")');
     message({ data: page.posts[0], url: SITE_PAGE, ...frame });
     expect(props.onChannelMessage).not.toHaveBeenCalled();
@@ -160,16 +187,16 @@ describe('the phone web view takes reports from the agent of the page shown only
   });
 
   it('takes a script result only from the page shown', async () => {
-    const { agent, message, drops, started, controller } = host();
+    const { message, drops, open, controller, view } = host();
     const answer = controller().evaluate('location.href');
     const [script] = injected;
-    const site = pageFor(agent);
-    started(`${FOREIGN}/`);
+    const site = open();
+    const foreign = open(`${FOREIGN}/`);
+    fireEvent(view, 'load', { nativeEvent: { url: `${FOREIGN}/` } });
     // A late answer of the site's page, now that a foreign page is shown, does not count.
     site.run(script!);
     message({ data: site.posts[0], url: SITE });
-    expect(drops).toEqual([expect.objectContaining({ reason: 'not shown page', channel: 'result' })]);
-    const foreign = pageFor(agent, { href: `${FOREIGN}/` });
+    expect(drops).toEqual([expect.objectContaining({ reason: 'no secret', channel: null })]);
     foreign.run(script!);
     message({ data: foreign.posts[0], url: FOREIGN });
     await expect(answer).resolves.toBe(`${FOREIGN}/`);
@@ -195,5 +222,82 @@ describe('events reach only a page of the site', () => {
     const [script] = injected;
     expect(script).toContain(EVENT);
     expect(runIn(origin, script!).mock.calls).toEqual(calls);
+  });
+});
+
+describe('a page that replaces what scripts share never reads a secret', () => {
+  // Each page script runs after the agent's document-start run and before the end-of-document script, and
+  // records every text that passes through what it replaced.
+  const RECORD = 'var seen = []; function note(v) { try { seen.push(String(v)); } catch (e) {} }';
+  it.each([
+    [
+      'hasOwnProperty always false, bind wrapped',
+      `Object.prototype.hasOwnProperty = function () { return false; };
+       var bind = Function.prototype.bind;
+       Function.prototype.bind = function (self) {
+         var f = Reflect.apply(bind, this, arguments);
+         return function () { for (var i = 0; i < arguments.length; i++) note(arguments[i]); return Reflect.apply(f, this, arguments); };
+       };`,
+    ],
+    [
+      "the engine's channel object replaced",
+      `var rn = window.ReactNativeWebView, real = rn.postMessage;
+       rn.postMessage = function (t) { note(t); return real(t); };
+       if (window.webkit) window.webkit.messageHandlers.ReactNativeWebView = rn;`,
+    ],
+    [
+      'call, apply and JSON.stringify wrapped',
+      `var call = Function.prototype.call, apply = Function.prototype.apply, stringify = JSON.stringify;
+       Function.prototype.call = function () { for (var i = 0; i < arguments.length; i++) note(arguments[i]); return Reflect.apply(call, this, arguments); };
+       Function.prototype.apply = function (t, a) { note(t); return Reflect.apply(apply, this, arguments); };
+       JSON.stringify = function (v) { var s = Reflect.apply(stringify, JSON, [v]); note(s); return s; };`,
+    ],
+    [
+      'the channels deleted, so that the end-of-document script makes them again',
+      `Object.prototype.hasOwnProperty = function () { return false; };
+       delete window.nativeBridge; delete window.toast;`,
+    ],
+  ])('%s', (_name, override) => {
+    const { props, agent, safetyNet, message } = host();
+    const key = /"key":"([0-9a-f]{32})"/.exec(agent)![1]!;
+    const page = pageFor(agent);
+    const secret = (JSON.parse(page.posts[0]!.slice(page.posts[0]!.indexOf('{'))) as { secret: string })
+      .secret;
+    message({ data: page.posts.shift(), url: SITE });
+    page.run(RECORD);
+    page.run(override);
+    page.run(safetyNet);
+    page.run('nativeBridge.postMessage("hello"); history.pushState(null, "", "")');
+    for (const data of page.posts) message({ data, url: SITE });
+    const seen = page.run('seen.join("\\n")') as string;
+    expect(seen).not.toContain(key);
+    expect(seen).not.toContain(secret);
+    expect(safetyNet).not.toContain(key);
+    // The channels still work for the page.
+    expect(props.onChannelMessage).toHaveBeenCalledWith('nativeBridge', 'hello', SITE);
+  });
+});
+
+(Platform.OS === 'android' ? describe : describe.skip)('Android: a frame inside the site', () => {
+  // The frame got the document's secret from the site's page (copied), and posts what the agent would.
+  it.each([
+    [
+      "without the web message listener (the library's JavaScript interface reports the main frame's address)",
+      { url: SITE, isTopFrame: undefined },
+      'frame not known',
+    ],
+    [
+      'with the listener, which reports its origin and that it is no main frame',
+      { url: 'https://ads.example', isTopFrame: false },
+      'sub-frame',
+    ],
+  ])('is refused %s', (_name, frame, reason) => {
+    const { props, open, message, drops } = host();
+    const site = open();
+    site.run('nativeBridge.postMessage(\'{"method":"navigateBack","params":{"refresh":true}}\')');
+    const copied = site.posts[0]!;
+    message({ data: copied, ...frame });
+    expect(props.onChannelMessage).not.toHaveBeenCalled();
+    expect(drops).toEqual([{ reason, channel: 'nativeBridge', sender: frame.url }]);
   });
 });

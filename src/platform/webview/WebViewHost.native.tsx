@@ -9,7 +9,7 @@ import {
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { getRandomValues } from 'expo-crypto';
 import type { WebViewController } from '../ports';
-import { receiveNative, resultScript, type NativeMessage } from './nativeReports';
+import { receiveNative, resultScript, type AgentDocument, type NativeMessage } from './nativeReports';
 import { errorPage, isLoadable } from './errorPage';
 import { agentScript } from './pageAgent';
 import { guardScript, makeSecret } from './reports';
@@ -53,6 +53,9 @@ export function WebViewHost(props: WebViewHostProps) {
   const lastFinished = useRef<string | null>(null);
   const canGoBack = useRef(false);
   const agent = useAgent();
+  const shownDocument = useRef<AgentDocument | null>(null);
+  // After the content process died nothing this view is asked to run can reach a page.
+  const gone = useRef(false);
   const source = useMemo(() => sourceFor(props.url), [props.url]);
 
   const finished = (url: string) => {
@@ -67,7 +70,7 @@ export function WebViewHost(props: WebViewHostProps) {
       evaluate: (script) =>
         new Promise<string | null>((resolve, reject) => {
           const view = ref.current;
-          if (!view) return reject(new Error('web view is gone'));
+          if (!view || gone.current) return reject(new Error('web view is gone'));
           const id = nextId.current++;
           const timer = setTimeout(() => {
             pending.current.delete(id);
@@ -80,7 +83,9 @@ export function WebViewHost(props: WebViewHostProps) {
           view.injectJavaScript(resultScript(script, id));
         }),
       run: async (script, origin) => {
-        ref.current?.injectJavaScript(`${guardScript(script, origin)};true;`);
+        const view = ref.current;
+        if (!view || gone.current) throw new Error('web view is gone');
+        view.injectJavaScript(`${guardScript(script, origin)};true;`);
       },
       canGoBack: async () => canGoBack.current,
       goBack: async () => ref.current?.goBack(),
@@ -117,9 +122,18 @@ export function WebViewHost(props: WebViewHostProps) {
       else request.answer(false);
       return;
     }
-    const received = receiveNative(event.nativeEvent as NativeMessage, agent.secret, shownUrl.current);
+    const received = receiveNative(
+      event.nativeEvent as NativeMessage,
+      agent.key,
+      shownDocument.current,
+      shownUrl.current,
+    );
     if ('drop' in received) {
       latest.current.onDrop?.(received.drop);
+      return;
+    }
+    if ('document' in received) {
+      shownDocument.current = received.document;
       return;
     }
     const message = received.report;
@@ -144,6 +158,13 @@ export function WebViewHost(props: WebViewHostProps) {
     }
   };
 
+  const processGone = () => {
+    gone.current = true;
+    for (const settle of pending.current.values()) settle(null);
+    pending.current.clear();
+    latest.current.onProcessGone?.();
+  };
+
   // The library calls this for load starts too, and iOS sends those with `loading: false` when they leave a
   // loaded page (RNCWebViewImpl.m, decidePolicyForNavigationAction): only a finished load counts.
   const onNavigationStateChange = (nav: WebViewNavigation) => {
@@ -157,9 +178,10 @@ export function WebViewHost(props: WebViewHostProps) {
       source={source}
       originWhitelist={['*']}
       javaScriptEnabled
+      // The key only at document start: the end-of-document script runs after the page's own scripts.
       injectedJavaScriptBeforeContentLoaded={props.plain ? undefined : agent.script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={props.plain ? undefined : agent.script}
+      injectedJavaScript={props.plain ? undefined : agent.safetyNet}
       injectedJavaScriptForMainFrameOnly
       // Without a message handler the library defines no ReactNativeWebView channel in the page.
       onMessage={props.plain ? undefined : onMessage}
@@ -174,11 +196,12 @@ export function WebViewHost(props: WebViewHostProps) {
       onShouldStartLoadWithRequest={(req) => latest.current.onShouldStartLoad(req.url)}
       {...refusedUrls(props.neverLoaded)}
       onLoadStart={(e) => {
-        // From the start of a load the web view counts as showing the new address, so that nothing meant
-        // for the site is evaluated in a foreign page while it loads.
-        shownUrl.current = e.nativeEvent.url;
-        lastFinished.current = null;
         latest.current.onPageStarted(e.nativeEvent.url);
+        lastFinished.current = null;
+        // iOS starts before the load: a navigation that never completes (tel:, a download, offline)
+        // leaves the page shown as it was. Android's start comes at the commit, when the page is new.
+        if (!startIsCommit()) return;
+        shownUrl.current = e.nativeEvent.url;
         if (sameDocumentDone(e.nativeEvent)) finished(e.nativeEvent.url);
       }}
       // onLoad, not onLoadEnd: the library ends a failed load with onLoadEnd too, and a failed load on iOS
@@ -189,18 +212,22 @@ export function WebViewHost(props: WebViewHostProps) {
       // until the first address loads again.
       onError={(e) => e.preventDefault()}
       onNavigationStateChange={onNavigationStateChange}
-      onRenderProcessGone={() => latest.current.onProcessGone?.()}
-      onContentProcessDidTerminate={() => latest.current.onProcessGone?.()}
+      onRenderProcessGone={processGone}
+      onContentProcessDidTerminate={processGone}
     />
   );
 }
 
-// One secret per web view, made when it is created; the agent carries it in its script, which the engine
-// runs without putting it in the page's DOM.
-function useAgent(): { secret: string; script: string } {
+// One key per web view, made when it is created; only the document-start script carries it, which the
+// engine runs before the page's scripts and without putting it in the page's DOM.
+function useAgent(): { key: string; script: string; safetyNet: string } {
   return useMemo(() => {
-    const secret = makeSecret((bytes) => getRandomValues(bytes));
-    return { secret, script: agentScript({ transport: 'native', secret }) };
+    const key = makeSecret((bytes) => getRandomValues(bytes));
+    return {
+      key,
+      script: agentScript({ transport: 'native', key }),
+      safetyNet: agentScript({ transport: 'native', key: null }),
+    };
   }, []);
 }
 
@@ -224,3 +251,5 @@ function refusedUrls(neverLoaded: WebViewHostProps['neverLoaded']): object {
 function sameDocumentDone(event: { loading: boolean }): boolean {
   return Platform.OS === 'android' && !event.loading;
 }
+
+const startIsCommit = (): boolean => Platform.OS === 'android';

@@ -12,6 +12,8 @@ export function WebViewHost(props: WebViewHostProps) {
   const latest = useRef(props);
   latest.current = props;
   const [name] = useState(() => frameName(props.userAgent));
+  // As on the phone, a plain web view has no agent: nothing in it is ever given a secret.
+  const [plain] = useState(() => props.plain === true);
   // The first address goes with the frame when nothing has to be told first: the request leaves as the frame
   // is attached, not after the rest of the commit. The frame is registered in that same commit, long before
   // its page can say hello.
@@ -25,7 +27,9 @@ export function WebViewHost(props: WebViewHostProps) {
         if (!h) throw new Error('web view has no page');
         return h.evaluate(script);
       },
-      run: async (script, origin) => handle()?.run(script, origin),
+      run: async (script, origin) => {
+        if (!handle()?.run(script, origin)) throw new Error('web view is gone');
+      },
       canGoBack: async () => handle()?.canGoBack() ?? false,
       goBack: async () => handle()?.goBack(),
       reload: async () => handle()?.reload(),
@@ -45,21 +49,25 @@ export function WebViewHost(props: WebViewHostProps) {
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
-    const handle = registerFrame(frame, {
-      onChannel: (c, t, u) => latest.current.onChannelMessage(c, t, u),
-      onStarted: (u) => latest.current.onPageStarted(u),
-      onFinished: (u) => latest.current.onPageFinished(u),
-      onShouldStart: (u) => latest.current.onShouldStartLoad(u),
-      onLongPress: (x, y) => latest.current.onLongPress?.(x, y),
-      onEnginePermission: (names) =>
-        new Promise<boolean>((answer) => {
-          const receive = latest.current.onEnginePermissionRequest;
-          if (receive) receive(names, answer);
-          else answer(false);
-        }),
-      onProcessGone: () => latest.current.onProcessGone?.(),
-      onDrop: (drop) => latest.current.onDrop?.(drop),
-    });
+    const handle = registerFrame(
+      frame,
+      {
+        onChannel: (c, t, u) => latest.current.onChannelMessage(c, t, u),
+        onStarted: (u) => latest.current.onPageStarted(u),
+        onFinished: (u) => latest.current.onPageFinished(u),
+        onShouldStart: (u) => latest.current.onShouldStartLoad(u),
+        onLongPress: (x, y) => latest.current.onLongPress?.(x, y),
+        onEnginePermission: (names) =>
+          new Promise<boolean>((answer) => {
+            const receive = latest.current.onEnginePermissionRequest;
+            if (receive) receive(names, answer);
+            else answer(false);
+          }),
+        onProcessGone: () => latest.current.onProcessGone?.(),
+        onDrop: (drop) => latest.current.onDrop?.(drop),
+      },
+      { plain },
+    );
     handleRef.current = handle;
     latest.current.onCreated(controller);
     // The server forwards the app's user agent to a proxied site: there it must know it before the first load.
@@ -73,7 +81,7 @@ export function WebViewHost(props: WebViewHostProps) {
       handleRef.current = null;
       handle.unregister();
     };
-  }, [controller, src]);
+  }, [controller, src, plain]);
 
   return (
     <View style={{ flex: 1 }} testID={props.testID}>

@@ -1,4 +1,4 @@
-import { registerFrame, type FrameSession } from './frameHost.web';
+import { killFrameContent, registerFrame, type FrameSession } from './frameHost.web';
 import { AGENT_TAG, HELLO } from './pageAgent';
 import type { Drop } from './reports';
 
@@ -50,7 +50,7 @@ function webView({ allow = () => true }: { allow?: (url: string) => boolean } = 
     deliver(source, from, `${AGENT_TAG}${welcome.secret}:${JSON.stringify(body)}`);
   report({ kind: 'load', url: ROOT });
   page.postMessage.mockClear();
-  return { handle, page, session, drops, finished, report, frame };
+  return { handle, page, session, drops, finished, report, frame, secret: welcome.secret };
 }
 
 const commands = (page: ReturnType<typeof fakeWindow>) =>
@@ -156,4 +156,60 @@ describe("the simulator's web view drops what is not its page's agent", () => {
     expect(view.session.onChannel).not.toHaveBeenCalled();
     expect(view.session.onLongPress).not.toHaveBeenCalled();
   });
+});
+
+describe('one secret a document, handed out at its start', () => {
+  it("gives the next document a secret of its own; the previous document's stops counting", () => {
+    const view = webView();
+    deliver(view.page, SERVICE, HELLO);
+    const [next] = view.page.postMessage.mock.calls[0] as [{ secret: string }];
+    expect(next.secret).not.toBe(view.secret);
+    view.report({ kind: 'channel', channel: 'nativeBridge', text: '{}' });
+    expect(view.session.onChannel).not.toHaveBeenCalled();
+    expect(view.drops).toEqual([{ reason: 'no secret', channel: null, sender: SERVICE }]);
+  });
+
+  it('answers no hello in a plain web view (the documents), whose pages have no agent', () => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const page = fakeWindow(window);
+    Object.defineProperty(frame, 'contentWindow', { value: page });
+    const drops: Drop[] = [];
+    const ignore = () => {};
+    const session: FrameSession = {
+      onChannel: ignore,
+      onStarted: ignore,
+      onFinished: ignore,
+      onShouldStart: () => true,
+      onLongPress: ignore,
+      onEnginePermission: async () => false,
+      onProcessGone: ignore,
+      onDrop: (d) => drops.push(d),
+    };
+    registerFrame(frame, session, { plain: true }).start(`${SERVICE}/privacy/agreement.html`);
+    deliver(page, SERVICE, HELLO);
+    expect(page.postMessage).not.toHaveBeenCalled();
+    expect(drops).toEqual([{ reason: 'no secret', channel: null, sender: SERVICE }]);
+  });
+});
+
+describe('a navigation that never completes', () => {
+  it.each(['tel:10086', 'mailto:help@tarnella.example', 'sms:10086'])(
+    '%s leaves the page shown, and events still go to it',
+    (url) => {
+      const { handle, page, report } = webView();
+      report({ kind: 'request', url, replace: false });
+      expect(page.location.replace).not.toHaveBeenCalled();
+      expect(handle.currentUrl()).toBe(ROOT);
+      expect(handle.run('1', SERVICE)).toBe(true);
+      expect(commands(page)).toEqual([expect.objectContaining({ op: 'run' })]);
+    },
+  );
+});
+
+it('runs nothing once the content is dead, and says so', () => {
+  const { handle, page } = webView();
+  killFrameContent();
+  expect(handle.run('1', SERVICE)).toBe(false);
+  expect(page.postMessage).not.toHaveBeenCalled();
 });

@@ -41,7 +41,13 @@ interface Entry {
 interface FrameState {
   frame: HTMLIFrameElement;
   session: FrameSession;
-  secret: string;
+  /** The secret of the document that said hello last, good only from the origin it was given to. */
+  secret: string | null;
+  secretOrigin: string | null;
+  /** The content was killed: nothing sent to this frame can run. */
+  dead: boolean;
+  /** A plain web view (documents): no agent, so no hello is ever answered. */
+  plain: boolean;
   entries: Entry[];
   index: number;
   /** The current document, when it has an agent; 0 otherwise. */
@@ -161,6 +167,12 @@ function onReport(state: FrameState, report: AgentReport, sender: string): void 
       return;
     case 'request':
       if (!state.session.onShouldStart(report.url)) return;
+      // tel:, mailto: and the like go to the system: the load starts, as on a phone, and never completes;
+      // the browser keeps the page, and so does the host.
+      if (!isLoadable(report.url)) {
+        state.session.onStarted(report.url);
+        return;
+      }
       if (report.replace && state.index >= 0)
         state.entries[state.index] = { url: report.url, doc: 0, key: 0 };
       else push(state, { url: report.url, doc: 0, key: 0 });
@@ -188,18 +200,29 @@ function onMessage(event: MessageEvent): void {
     if (outer) outer.session.onDrop({ reason: 'sub-frame', channel: null, sender: event.origin });
     return;
   }
-  if (event.data === HELLO) {
-    // The agent is served by the service only: a page of any other origin saying hello is not ours.
-    if (event.origin === agentOrigin()) command(state, { op: 'welcome', secret: state.secret }, event.origin);
-    else state.session.onDrop({ reason: 'foreign sender', channel: null, sender: event.origin });
+  if (event.data === HELLO && state.plain) {
+    state.session.onDrop({ reason: 'no secret', channel: null, sender: event.origin });
     return;
   }
-  const parsed = parseReport(event.data, state.secret);
+  if (event.data === HELLO) {
+    // The agent is served by the service only: a page of any other origin saying hello is not ours.
+    // Each document gets a secret of its own; the previous document's stops counting.
+    if (event.origin === agentOrigin()) {
+      state.secret = makeSecret(random);
+      state.secretOrigin = event.origin;
+      command(state, { op: 'welcome', secret: state.secret }, event.origin);
+    } else state.session.onDrop({ reason: 'foreign sender', channel: null, sender: event.origin });
+    return;
+  }
+  const parsed: ReturnType<typeof parseReport> =
+    state.secret === null ? { drop: 'no secret', channel: null } : parseReport(event.data, state.secret);
   if ('drop' in parsed) {
     state.session.onDrop({ reason: parsed.drop, channel: parsed.channel, sender: event.origin });
     return;
   }
-  const reason = bindReport(parsed.report, event.origin, shown(state));
+  const reason =
+    bindReport(parsed.report, event.origin, shown(state)) ??
+    (event.origin === state.secretOrigin ? null : 'foreign sender');
   if (reason) {
     state.session.onDrop({ reason, channel: channelOf(parsed.report), sender: event.origin });
     return;
@@ -218,8 +241,11 @@ export interface FrameHandle {
   /** Loads the web view's first address. */
   start(url: string): void;
   evaluate(script: string): Promise<string | null>;
-  /** Runs a script in the page only if its origin is `origin` (the browser delivers it to no other). */
-  run(script: string, origin: string): void;
+  /**
+   * Runs a script in the page only if its origin is `origin` (the browser delivers it to no other); false
+   * when the frame's content is dead and nothing can run it.
+   */
+  run(script: string, origin: string): boolean;
   canGoBack(): boolean;
   goBack(): void;
   reload(): void;
@@ -227,11 +253,18 @@ export interface FrameHandle {
   unregister(): void;
 }
 
-export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): FrameHandle {
+export function registerFrame(
+  frame: HTMLIFrameElement,
+  session: FrameSession,
+  { plain = false }: { plain?: boolean } = {},
+): FrameHandle {
   const state: FrameState = {
     frame,
     session,
-    secret: makeSecret(random),
+    secret: null,
+    secretOrigin: null,
+    dead: false,
+    plain,
     entries: [],
     index: -1,
     doc: 0,
@@ -277,8 +310,10 @@ export function registerFrame(frame: HTMLIFrameElement, session: FrameSession): 
       });
     },
     run(script, origin) {
+      if (state.dead || !frames.has(state)) return false;
       const target = originOf(origin);
       if (target) command(state, { op: 'run', id: null, script: guardScript(script, target) }, target);
+      return true;
     },
     canGoBack: () => state.index > 0,
     goBack: () => traverse(state, -1),
@@ -306,6 +341,8 @@ export function killFrameContent(): number {
   const live = [...frames];
   for (const state of live) {
     state.doc = 0;
+    state.dead = true;
+    state.secret = null;
     state.frame.src = 'about:blank';
     state.session.onProcessGone();
   }

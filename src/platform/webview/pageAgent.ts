@@ -1,23 +1,27 @@
 // The agent: one script that the phone's web view runs at document start in the main frame, and that the
 // simulator's stand-in service puts first in every page it serves. It gives the site the channels "toast"
-// and "nativeBridge" and reports navigations, script results and long presses. Every report carries the
-// web view's secret, which the page's own scripts cannot read: the host takes nothing without it.
+// and "nativeBridge" and reports navigations, script results and long presses. Every report carries its
+// document's secret, which the page's own scripts cannot read: the host takes nothing without it.
 //
-// Transports. "native": window.ReactNativeWebView (the iOS message handler itself where there is one),
-// the secret written into the script by the host. "frame": window messages to the simulator's app, whose
+// Transports. "native": window.ReactNativeWebView (the iOS message handler itself where there is one).
+// The host writes its web view key into the document-start script only; the agent makes a secret for its
+// document and announces it once under the key, so that the old document's secret dies with it. The
+// end-of-document run, which comes after the page's scripts, carries no key: it only re-creates lost
+// channels through the document-start agent. "frame": window messages to the simulator's app, whose
 // origin the server writes into the script; the secret comes in the host's first message, which
 // only the app window can send (event.source and event.origin, read through getters captured here before
 // any page script runs) and which a capture listener registered first stops before the page's own
-// listeners, so the secret never reaches the page. The agent also sends every navigation the page starts
-// to the host's navigation policy and keeps same-document history as replacements, so that the app keeps
-// each web view's history itself.
+// listeners, so the secret never reaches the page. Reports made before the secret is known are held. The
+// agent also sends every navigation the page starts to the host's navigation policy and keeps
+// same-document history as replacements, so that the app keeps each web view's history itself.
 export const AGENT_TAG = '__tarnella:';
 export const HELLO = AGENT_TAG + 'hello';
 /** The simulator's frame name carries the app's user agent into every document of the web view. */
 export const UA_TAG = AGENT_TAG + 'ua:';
 
+/** "native" with `key` null: the end-of-document safety net, which holds nothing secret. */
 export type AgentTransport =
-  { transport: 'native'; secret: string } | { transport: 'frame'; hostOrigin: string };
+  { transport: 'native'; key: string | null } | { transport: 'frame'; hostOrigin: string };
 
 // A function rather than a constant: the simulator's web app imports only the tags above, and a module-level
 // String.raw call would keep the whole script in its start bundle.
@@ -45,6 +49,19 @@ const agentSource = (): string => String.raw`(function (config) {
     }
   }
   if (Object.prototype.hasOwnProperty.call(w, KEY)) return;
+  var CHANNEL = '__tarnellaChannel';
+  if (native && config.key === null) {
+    // After the page's scripts: nothing here may hold or learn a secret. Lost channels come back through
+    // the document-start agent's own sender, which takes channel texts only.
+    var again = w[CHANNEL];
+    if (typeof again !== 'function') return;
+    ['toast', 'nativeBridge'].forEach(function (name) {
+      var c = w[name];
+      if (!c || typeof c.postMessage !== 'function')
+        w[name] = { postMessage: function (text) { again(name, String(text)); } };
+    });
+    return;
+  }
   var raw;
   if (native) {
     var handlers = w.webkit && w.webkit.messageHandlers;
@@ -59,19 +76,35 @@ const agentSource = (): string => String.raw`(function (config) {
   Object.defineProperty(w, KEY, { value: true });
   var call = Function.prototype.call;
   var stringify = JSON.stringify, indirectEval = w.eval, later = w.setTimeout.bind(w);
-  var secret = native ? config.secret : null;
+  var secret = null;
   var queue = [];
   function send(body) {
     var text = stringify(body);
     if (secret === null) queue.push(text);
     else raw(TAG + secret + ':' + text);
   }
+  if (native) {
+    // This document's own secret, announced once under the web view's key.
+    var bytes = new Uint8Array(16);
+    w.crypto.getRandomValues(bytes);
+    var hex = '';
+    for (var b = 0; b < bytes.length; b++) hex += (bytes[b] < 16 ? '0' : '') + bytes[b].toString(16);
+    var announce = function () { raw(TAG + config.key + ':' + stringify({ kind: 'document', secret: hex })); };
+    announce();
+    secret = hex;
+    // A document restored from the back-forward cache runs no document-start script: it announces again.
+    w.addEventListener('pageshow', function (e) { if (e.persisted) announce(); }, true);
+  }
   function href() { return String(w.location.href); }
+  function post(name, text) { send({ kind: 'channel', channel: name, text: text }); }
   function channel(name) {
-    return { postMessage: function (text) { send({ kind: 'channel', channel: name, text: String(text) }); } };
+    return { postMessage: function (text) { post(name, String(text)); } };
   }
   w.toast = channel('toast');
   w.nativeBridge = channel('nativeBridge');
+  Object.defineProperty(w, CHANNEL, { value: function (name, text) {
+    if (name === 'toast' || name === 'nativeBridge') post(name, String(text));
+  } });
 
   // Our image menu is the only one: the system's own long-press menu on images stays closed.
   var style = d.createElement('style');
@@ -276,14 +309,14 @@ const agentSource = (): string => String.raw`(function (config) {
   raw(config.hello);
 })`;
 
-/** The agent for one transport; for "native" the script carries the web view's secret. */
+/** The agent for one transport; for "native" with a key, the script must run at document start only. */
 export function agentScript(options: AgentTransport): string {
   const config = {
     tag: AGENT_TAG,
     hello: HELLO,
     uaTag: UA_TAG,
     transport: options.transport,
-    secret: options.transport === 'native' ? options.secret : null,
+    key: options.transport === 'native' ? options.key : null,
     hostOrigin: options.transport === 'frame' ? options.hostOrigin : null,
   };
   return `${agentSource()}(${JSON.stringify(config)});\ntrue;`;

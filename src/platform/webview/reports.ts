@@ -20,6 +20,7 @@ export type DropReason =
   | 'malformed'
   | 'foreign sender'
   | 'sub-frame'
+  | 'frame not known'
   | 'opaque origin'
   | 'not shown page'
   | 'address of another origin';
