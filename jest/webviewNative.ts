@@ -1,7 +1,8 @@
 // The native half of react-native-webview 13.16.2 (with our patch) as the new architecture runs it on a
 // phone, as jest's stand-in: the library's own JS runs unchanged on top of it. Each engine emits the events,
 // in the order and with the fields, that the native sources emit; tests drive it with what a page or the
-// network does. webviewNative.test.ts checks what it sends and handles against the codegen specs.
+// network does. src/platform/webview/standIn.test.tsx checks what it sends and handles against the
+// codegen specs.
 //   Android: android/src/newarch/.../RNCWebViewManager.java (commands, view drop) over
 //            android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt,
 //            RNCWebViewClient.java, RNCWebView.java, RNCWebChromeClient.java, RNCWebViewModuleImpl.java.
