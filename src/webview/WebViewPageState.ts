@@ -200,11 +200,12 @@ export class WebViewPageState {
   }
 
   /**
-   * A request of this page's own web view, which waits for `answer`. A page that is gone has nothing to
-   * show its dialog over and refuses; a failure refuses too.
+   * A request of this page's own web view, which waits for `answer`. Only Android's engine is answered
+   * here (iOS's asks the user itself); a page that is gone has nothing to show its dialog over and
+   * refuses; a failure refuses too.
    */
   onEnginePermissionRequest(names: string[], answer: EngineAnswer): void {
-    if (this.destroyed) {
+    if (this.destroyed || this.context.services.platform !== 'android') {
       answer(false);
       return;
     }

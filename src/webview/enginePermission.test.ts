@@ -159,9 +159,15 @@ describe('the engine permission prompt', () => {
     expect(permissions.requested).toEqual([['storage']]);
   });
 
-  it('refuses a request that reaches a page that is gone, so the engine is not left waiting', async () => {
+  it.each([
+    ['a page that is gone, so the engine is not left waiting', 'android', true],
+    ['a page on iOS, whose engine asks the user itself', 'ios', false],
+  ] as const)('refuses a request that reaches %s', async (_name, platform, gone) => {
+    f.teardown();
+    f = pageFixture({ permissions, platform });
+    await f.preferences.setItem('webCameraPermission', 'true');
     const { page } = f.open(`${ROOT}history/1`);
-    page.onDestroyed();
+    if (gone) page.onDestroyed();
     await engineAsks(['camera'], page);
     expect(dialogs()).toBe(0);
     expect(seen).toEqual(['engine refused']);
