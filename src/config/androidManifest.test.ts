@@ -23,6 +23,9 @@ const queriedActions = (manifest: AndroidManifest) =>
 
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 
+// Prebuild evaluates the config and every plugin: seconds on a loaded machine.
+jest.setTimeout(60_000);
+
 onAndroid('the prebuilt Android manifest', () => {
   it("declares the photo intent, once, so that a page's camera input finds the camera app", async () => {
     const actions = queriedActions(await prebuiltManifest());
