@@ -115,6 +115,7 @@ const appConfig = (config: ConfigContext['config'], h5Origin: string): ExpoConfi
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/withPaymentQueries',
+    './plugins/withImageCaptureQuery',
     // Release builds upload their bundle's source maps (matched to crash reports by debug ID). The
     // organisation, project and auth token come from the build machine's environment (SENTRY_ORG,
     // SENTRY_PROJECT, SENTRY_AUTH_TOKEN as a secret), never from this repository.

@@ -1,10 +1,14 @@
-// The native half of react-native-webview 13.16.2 (with our patch), as jest's stand-in: the library's own
-// JS runs unchanged on top of it. Each engine emits the events, in the order and with the fields, that the
-// native sources emit; tests drive it with what a page or the network does.
-//   Android: android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java,
-//            RNCWebView.java, RNCWebChromeClient.java, RNCWebViewModuleImpl.java.
-//   iOS:     apple/RNCWebViewImpl.m, and apple/RNCWebView.mm for the fields that reach JS (Fabric's
-//            typed event structs drop every other key).
+// The native half of react-native-webview 13.16.2 (with our patch) as the new architecture runs it on a
+// phone, as jest's stand-in: the library's own JS runs unchanged on top of it. Each engine emits the events,
+// in the order and with the fields, that the native sources emit; tests drive it with what a page or the
+// network does. src/platform/webview/standIn.test.tsx checks what it sends and handles against the
+// codegen specs.
+//   Android: android/src/newarch/.../RNCWebViewManager.java (commands, view drop) over
+//            android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt,
+//            RNCWebViewClient.java, RNCWebView.java, RNCWebChromeClient.java, RNCWebViewModuleImpl.java.
+//            Fabric on Android hands an event's map to JS as it is.
+//   iOS:     apple/RNCWebView.mm (the Fabric component: commands, and the event structs, which carry
+//            exactly their fields) over apple/RNCWebViewImpl.m.
 import { act } from '@testing-library/react-native';
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -35,7 +39,16 @@ export const nativeModule = {
 /** What the engine did, in order: commands from JS, decisions, loads, answers to the page. */
 export type EngineRecord = string;
 
-export class FakeEngine {
+/** What native sent to JS: a view event (by its handler prop) or a call of the library's messaging module. */
+export interface Sent {
+  via: 'event' | 'module';
+  name: string;
+  payload: Record<string, unknown>;
+}
+
+type Command = (args: unknown[]) => void;
+
+export abstract class FakeEngine {
   props: NativeProps = {};
   /** webView.getUrl() / webView.URL: the committed page. */
   url = '';
@@ -45,6 +58,7 @@ export class FakeEngine {
   /** A provisional (iOS) or started (Android) load is under way. */
   loading = false;
   readonly records: EngineRecord[] = [];
+  readonly sent: Sent[] = [];
   /** While true the JS thread is busy: what native sends to JS waits in `jsQueue`. */
   jsBusy = false;
   private readonly jsQueue: (() => void)[] = [];
@@ -72,6 +86,7 @@ export class FakeEngine {
   }
 
   protected emit(prop: string, nativeEvent: Record<string, unknown>): void {
+    this.sent.push({ via: 'event', name: prop, payload: nativeEvent });
     this.toJs(() => {
       let prevented = false;
       const handler = this.props[prop] as Handler;
@@ -95,24 +110,21 @@ export class FakeEngine {
     this.url = url;
   }
 
-  /** A command from JS (Commands.*), as the native manager receives it. */
+  /** A command from JS (Commands.*), as the component's generated command glue hands it on. */
   command(name: string, args: unknown[]): void {
     this.records.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(', ')})` : name);
-    switch (name) {
-      case 'reload':
-        this.reload();
-        return;
-      case 'clearCache':
-        this.clearCache(args[0] === true);
-        return;
-      case 'goBack':
-        if (this.canGoBack) this.traverse(this.history[this.index - 1] as string);
-        return;
-      case 'loadUrl':
-        this.load(String(args[0]));
-        return;
-    }
+    this.commands[name]?.(args);
   }
+
+  /** The commands the native component implements, by name; an empty one does nothing the tests see. */
+  abstract readonly commands: Readonly<Record<string, Command>>;
+
+  protected goBack(): void {
+    if (this.canGoBack) this.traverse(this.history[this.index - 1] as string);
+  }
+
+  /** The native view is dropped (the WebView unmounts). */
+  drop(): void {}
 
   protected reload(): void {}
   protected clearCache(_includeDiskFiles: boolean): void {}
@@ -152,11 +164,32 @@ export class FakeEngine {
   }
 }
 
+const none: Command = () => {};
+
 /** RNCWebViewClient and RNCWebView (patched), Android. */
 export class AndroidEngine extends FakeEngine {
+  /** Engine requests held for the app (our patch's RNCWebChromeClient.heldRequests), by id. */
+  private readonly held = new Set<number>();
+
   constructor() {
     super('android');
   }
+
+  // newarch RNCWebViewManager: each command goes straight to the WebView.
+  readonly commands: Readonly<Record<string, Command>> = {
+    goBack: () => this.goBack(),
+    goForward: none,
+    reload: () => this.reload(),
+    stopLoading: none,
+    injectJavaScript: none,
+    requestFocus: none,
+    postMessage: none,
+    loadUrl: (args) => this.load(String(args[0])),
+    clearFormData: none,
+    // WebView.clearCache: the engine's own cache, nothing JS hears of.
+    clearCache: none,
+    clearHistory: none,
+  };
 
   private event(url: string): Record<string, unknown> {
     // RNCWebViewClient.createWebViewEvent
@@ -179,6 +212,7 @@ export class AndroidEngine extends FakeEngine {
     };
     const messagingModuleName = this.props.messagingModuleName;
     const module = bridge.getCallableModule('RNCWebViewMessagingModule');
+    this.sent.push({ via: 'module', name: method, payload: data as Record<string, unknown> });
     this.toJs(() => module[method]?.({ nativeEvent: data, messagingModuleName }));
   }
 
@@ -276,7 +310,9 @@ export class AndroidEngine extends FakeEngine {
   enginePermission(kind: 'getUserMedia' | 'imageChooser'): void {
     const id = -nextLock++;
     const names = kind === 'getUserMedia' ? ['camera'] : ['camera', 'storage'];
-    locks.set(id, (allow) =>
+    this.held.add(id);
+    locks.set(id, (allow) => {
+      this.held.delete(id);
       this.records.push(
         kind === 'getUserMedia'
           ? allow
@@ -285,13 +321,18 @@ export class AndroidEngine extends FakeEngine {
           : allow
             ? 'chooser opened'
             : 'chooser answered with null',
-      ),
-    );
+      );
+    });
     this.toMessagingModule('onMessage', {
       data: '',
       enginePermissionRequest: names,
       enginePermissionRequestId: id,
     });
+  }
+
+  /** onDropViewInstance: RNCWebView.destroy denies the requests it still holds (our patch). */
+  override drop(): void {
+    for (const id of [...this.held]) nativeModule.shouldStartLoadWithLockIdentifier(false, id);
   }
 
   /** onRenderProcessGone: the renderer died or was killed. */
@@ -318,10 +359,103 @@ export class AndroidEngine extends FakeEngine {
 // decidePolicyForNavigationAction's navigationTypes
 type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
 
-/** RNCWebViewImpl.m (patched), iOS, with RNCWebView.mm's event structs. */
+// RNCWebView.mm: the fields each event's struct carries (codegen writes every one to JS), filled from
+// RNCWebViewImpl's dictionary; a missing string is "", a number 0, a flag false, a navigation type "other".
+const FABRIC_EVENT_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  onShouldStartLoadWithRequest: [
+    'url',
+    'lockIdentifier',
+    'title',
+    'navigationType',
+    'canGoBack',
+    'canGoForward',
+    'isTopFrame',
+    'loading',
+    'mainDocumentURL',
+  ],
+  onLoadingStart: [
+    'url',
+    'lockIdentifier',
+    'title',
+    'navigationType',
+    'canGoBack',
+    'canGoForward',
+    'loading',
+    'mainDocumentURL',
+  ],
+  onLoadingFinish: [
+    'url',
+    'lockIdentifier',
+    'title',
+    'navigationType',
+    'canGoBack',
+    'canGoForward',
+    'loading',
+    'mainDocumentURL',
+  ],
+  onLoadingError: [
+    'url',
+    'lockIdentifier',
+    'title',
+    'code',
+    'description',
+    'canGoBack',
+    'canGoForward',
+    'loading',
+    'domain',
+  ],
+  onMessage: [
+    'url',
+    'lockIdentifier',
+    'title',
+    'canGoBack',
+    'canGoForward',
+    'loading',
+    'data',
+    'isTopFrame',
+    'securityOrigin',
+  ],
+  onContentProcessDidTerminate: ['url', 'lockIdentifier', 'title', 'canGoBack', 'canGoForward', 'loading'],
+};
+const FABRIC_DEFAULTS: Readonly<Record<string, unknown>> = {
+  lockIdentifier: 0,
+  code: 0,
+  navigationType: 'other',
+  canGoBack: false,
+  canGoForward: false,
+  isTopFrame: false,
+  loading: false,
+};
+
+/** RNCWebViewImpl.m (patched), iOS, under RNCWebView.mm's commands and event structs. */
 export class IosEngine extends FakeEngine {
   constructor() {
     super('ios');
+  }
+
+  // RNCWebView.mm: the Android-only commands are empty; the rest go to RNCWebViewImpl (clearCache by our
+  // patch).
+  readonly commands: Readonly<Record<string, Command>> = {
+    goBack: () => this.goBack(),
+    goForward: none,
+    injectJavaScript: none,
+    loadUrl: none,
+    postMessage: none,
+    reload: () => this.reload(),
+    requestFocus: none,
+    stopLoading: none,
+    clearFormData: none,
+    clearCache: (args) => this.clearCache(args[0] === true),
+    clearHistory: none,
+  };
+
+  /** RNCWebViewImpl's dictionary, through the event's Fabric struct. */
+  protected override emit(prop: string, dictionary: Record<string, unknown>): void {
+    const fields = FABRIC_EVENT_FIELDS[prop];
+    if (!fields) throw new Error(`RNCWebView.mm sends no ${prop}`);
+    const struct: Record<string, unknown> = {};
+    for (const field of fields) struct[field] = dictionary[field] ?? FABRIC_DEFAULTS[field] ?? '';
+    super.emit(prop, struct);
   }
 
   private base(): Record<string, unknown> {
@@ -434,8 +568,9 @@ export class IosEngine extends FakeEngine {
   }
 
   /**
-   * window.ReactNativeWebView.postMessage: the sender is the frame's request URL; our patch adds the frame's
-   * isMainFrame and security origin.
+   * window.ReactNativeWebView.postMessage: the sender is the frame's request URL; our patch of
+   * RNCWebViewImpl adds the frame's isMainFrame and security origin, which RNCWebView.mm copies into the
+   * OnMessage struct.
    */
   override postMessage(
     data: string,
@@ -463,7 +598,8 @@ export class IosEngine extends FakeEngine {
   }
 
   protected override clearCache(includeDiskFiles: boolean): void {
-    // Our patch: the disk cache always goes, storage only with includeDiskFiles; reload on completion.
+    // Our patch of RNCWebViewImpl: the disk cache always goes, storage only with includeDiskFiles; reload
+    // on completion.
     const types = ['DiskCache', 'MemoryCache', 'OfflineWebApplicationCache', 'FetchCache'];
     if (includeDiskFiles)
       types.push('SessionStorage', 'LocalStorage', 'WebSQLDatabases', 'IndexedDBDatabases');
@@ -505,6 +641,7 @@ const RNCWebView = forwardRef<FakeEngine, NativeProps>(function RNCWebView(props
     return () => {
       const at = mounted.indexOf(engine);
       if (at >= 0) mounted.splice(at, 1);
+      engine.drop();
     };
   }, [engine]);
   return createElement(View, props);

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { renderApp } from '../../jest/renderApp';
 import { nativeWebView, type AndroidEngine, type FakeEngine } from '../../jest/webviewNative';
+import { AppNavigator } from '../navigation/AppNavigator';
 import { FakePermissions, FakePreferences } from '../platform/fakes';
 import type { NativeMessageHandler } from '../platform/ports';
 
@@ -150,6 +151,41 @@ onAndroid("the page's camera and image chooser on Android", () => {
     expect(site.permissions.requests).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(site.engine.records).toEqual([outcome]));
+    expect(site.permissions.requests).toEqual(requests);
+  });
+});
+
+onAndroid('the camera and image chooser of a page under a closed one', () => {
+  // The app's navigator, as the bridge's "navigateTo" uses it to open a child page.
+  let routeNames: jest.SpyInstance;
+  beforeEach(() => (routeNames = jest.spyOn(AppNavigator.prototype, 'routeNames')));
+  afterEach(() => routeNames.mockRestore());
+  const navigator = () => routeNames.mock.contexts[0] as AppNavigator;
+
+  async function openAndCloseChild(site: Awaited<ReturnType<typeof openSite>>) {
+    await act(async () => {
+      void navigator().toNamed('/webview', { url: BUILDING }, { preventDuplicates: false });
+    });
+    await waitFor(() => expect(nativeWebView()).not.toBe(site.engine));
+    await act(async () => navigator().pop());
+    await waitFor(() => expect(nativeWebView()).toBe(site.engine));
+  }
+
+  it.each([
+    ['already given: the system prompt, then the chooser, no dialog', 'true', [['camera', 'storage']]],
+    ['not yet given: the explanation over the page that asked', null, []],
+  ])('%s', async (_name, given, requests) => {
+    const site = await openSite();
+    if (given) site.preferences.data.set('webCameraPermission', given);
+    await openAndCloseChild(site);
+    (site.engine as AndroidEngine).enginePermission('imageChooser');
+    if (given) {
+      await waitFor(() => expect(site.engine.records).toEqual(['chooser opened']));
+      expect(screen.queryByText('相机权限和文件存储权限申请')).toBeNull();
+    } else {
+      expect(await screen.findByText('相机权限和文件存储权限申请')).toBeOnTheScreen();
+      expect(site.engine.records).toEqual([]);
+    }
     expect(site.permissions.requests).toEqual(requests);
   });
 });

@@ -7,7 +7,6 @@ import { useBackInterceptor } from '../navigation/useBackInterceptor';
 import { WebViewHost } from '../platform/webview/WebViewHost';
 import { usePageContext } from '../shell/AppContext';
 import { theme } from '../shell/theme';
-import { EnginePermissions } from './enginePermission';
 import { neverLoaded } from './navigationPolicy';
 import { UaUtils } from './UaUtils';
 import type { WebViewPageArgs } from './pageArgs';
@@ -65,7 +64,7 @@ export function WebViewPage(props: WebViewPageArgs) {
         onPageFinished={(u) => state.onPageFinished(u)}
         onCreated={(c) => state.onCreated(c)}
         onLongPress={(x, y) => state.onLongPress(x, y)}
-        onEnginePermissionRequest={(names, answer) => EnginePermissions.deliver(names, answer)}
+        onEnginePermissionRequest={(names, answer) => state.onEnginePermissionRequest(names, answer)}
         neverLoaded={neverLoaded(H5URL.guideUrl)}
         onDrop={(drop) => state.onDrop(drop)}
         onProcessGone={() => {

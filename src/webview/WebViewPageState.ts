@@ -11,7 +11,7 @@ import { CrashCapture } from '../shell/crash';
 import { ROUTE_ID } from '../navigation/AppNavigator';
 import type { PageContext } from '../shell/PageContext';
 import { decideBack, type BackAction } from './backRule';
-import { EnginePermissions, onEnginePermissionRequest, type EngineAnswer } from './enginePermission';
+import { onEnginePermissionRequest, type EngineAnswer } from './enginePermission';
 import { decideProbe, probeScript } from './imageProbe';
 import { MessageChannelUtil } from './MessageChannelUtil';
 import { decideNavigation } from './navigationPolicy';
@@ -56,7 +56,6 @@ export class WebViewPageState {
     const id = (routeArgs as Record<string, unknown> | null | undefined)?.[ROUTE_ID];
     this.routeId = typeof id === 'number' ? id : null;
     MessageChannelUtil.listen((message) => this.onNativeMessage(message));
-    if (context.services.platform === 'android') EnginePermissions.receiveWith(this);
   }
 
   /** One bridge per build; the site's messages reach the newest. */
@@ -200,8 +199,16 @@ export class WebViewPageState {
     void navigator.openDialog(createElement(DownLoadMenu, { onDownload }));
   }
 
-  /** The engine waits for `answer`; a failure refuses its request. */
+  /**
+   * A request of this page's own web view, which waits for `answer`. Only Android's engine is answered
+   * here (iOS's asks the user itself); a page that is gone has nothing to show its dialog over and
+   * refuses; a failure refuses too.
+   */
   onEnginePermissionRequest(names: string[], answer: EngineAnswer): void {
+    if (this.destroyed || this.context.services.platform !== 'android') {
+      answer(false);
+      return;
+    }
     onEnginePermissionRequest(this.context, names).then(answer, (error: unknown) => {
       answer(false);
       CrashCapture.capture(error);

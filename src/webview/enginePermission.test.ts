@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { PermissionKind, PermissionService, PermissionStatus } from '../platform/ports';
-import { EnginePermissions } from './enginePermission';
 import { loadOnDemandPages } from '../navigation/onDemandPages';
 import { pageFixture, settle } from './pageFixture';
+import type { WebViewPageState } from './WebViewPageState';
 
 // As in the app once the site shows: the dialogs' modules are loaded before anyone opens one.
 beforeAll(() => loadOnDemandPages());
@@ -31,10 +31,11 @@ class FakePermissions implements PermissionService {
 
 let f: ReturnType<typeof pageFixture>;
 let permissions: FakePermissions;
+let root: WebViewPageState;
 beforeEach(() => {
   permissions = new FakePermissions();
   f = pageFixture({ permissions });
-  f.open(ROOT);
+  root = f.open(ROOT).page;
 });
 afterEach(() => f.teardown());
 
@@ -53,8 +54,9 @@ beforeEach(() => {
   };
 });
 
-async function engineAsks(names: string[]) {
-  EnginePermissions.deliver(names, (allow) => seen.push(allow ? 'engine goes on' : 'engine refused'));
+/** The page's own web view asks. */
+async function engineAsks(names: string[], page = root) {
+  page.onEnginePermissionRequest(names, (allow) => seen.push(allow ? 'engine goes on' : 'engine refused'));
   await settle();
 }
 
@@ -157,10 +159,16 @@ describe('the engine permission prompt', () => {
     expect(permissions.requested).toEqual([['storage']]);
   });
 
-  it('refuses a request that reaches a page that is gone, so the engine is not left waiting', async () => {
+  it.each([
+    ['a page that is gone, so the engine is not left waiting', 'android', true],
+    ['a page on iOS, whose engine asks the user itself', 'ios', false],
+  ] as const)('refuses a request that reaches %s', async (_name, platform, gone) => {
+    f.teardown();
+    f = pageFixture({ permissions, platform });
+    await f.preferences.setItem('webCameraPermission', 'true');
     const { page } = f.open(`${ROOT}history/1`);
-    page.onDestroyed();
-    await engineAsks(['camera']);
+    if (gone) page.onDestroyed();
+    await engineAsks(['camera'], page);
     expect(dialogs()).toBe(0);
     expect(seen).toEqual(['engine refused']);
   });

@@ -53,23 +53,3 @@ export async function getPermission(permissions: PermissionService, names: reado
 }
 
 export type EngineAnswer = (allow: boolean) => void;
-
-interface Receiver {
-  readonly destroyed: boolean;
-  onEnginePermissionRequest(names: string[], answer: EngineAnswer): void;
-}
-
-let receiver: Receiver | null = null;
-
-// The engine has one receiver: the newest container page. It stays after that page is gone; a request
-// that reaches a gone page has no page to show its dialog over and is refused, so the engine is not left
-// waiting.
-export const EnginePermissions = {
-  receiveWith(next: Receiver): void {
-    receiver = next;
-  },
-  deliver(names: string[], answer: EngineAnswer): void {
-    if (receiver && !receiver.destroyed) receiver.onEnginePermissionRequest(names, answer);
-    else answer(false);
-  },
-};

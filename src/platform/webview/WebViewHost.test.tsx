@@ -107,6 +107,22 @@ onAndroid('the phone web view host on Android', () => {
     },
   );
 
+  it.each([
+    ['the camera', 'getUserMedia', false, 'camera request denied'],
+    ['a chooser for images', 'imageChooser', false, 'chooser answered with null'],
+    ['a request still on its way to JS', 'imageChooser', true, 'chooser answered with null'],
+  ] as const)('denies %s held for the app when the web view goes, once', (_name, kind, jsBusy, outcome) => {
+    const answers: ((allow: boolean) => void)[] = [];
+    const { engine } = host({ onEnginePermissionRequest: (_n, a) => answers.push(a) });
+    engine.jsBusy = jsBusy;
+    (engine as AndroidEngine).enginePermission(kind);
+    screen.unmount();
+    engine.runJs();
+    // A late answer from a dialog still open finds nothing to answer.
+    for (const answer of answers) answer(true);
+    expect(engine.records).toEqual([outcome]);
+  });
+
   it('refuses the engine when no page takes its requests', () => {
     const { engine } = host({ onEnginePermissionRequest: undefined });
     (engine as AndroidEngine).enginePermission('imageChooser');
