@@ -23,9 +23,14 @@ const STORE = 'https://apps.apple.com/cn/app/tarnella/id6446123456';
 type Files = Record<string, string>;
 type Outcome = { config: { extra: Record<string, unknown> } } | { failed: string };
 
+const made: string[] = [];
+// The links go, not what they point at.
+afterAll(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
 // A copy of the project: its own files linked, the row's .env files its own.
 function project(files: Files): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnella-embed-'));
+  made.push(dir);
   for (const name of ['package.json', 'app.config.ts', 'build.json', 'plugins', 'assets', 'node_modules']) {
     fs.symlinkSync(path.join(ROOT, name), path.join(dir, name));
   }
