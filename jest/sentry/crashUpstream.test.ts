@@ -66,6 +66,7 @@ beforeAll(async () => {
   // A read of an emptied module ends the wait at once (afterEach names it).
   const reach = nextReach();
   const upstream = createCrashUpstream(DSN);
+  upstream.start?.();
   const first = native.nextEnvelope();
   upstream.report('boom', 'Error: boom\n    at render (main.jsbundle:12:34)');
   reported = await Promise.race([first, reach.then(() => undefined)]);

@@ -30,6 +30,18 @@ describe('which builds are releases', () => {
       false,
     ],
     ['expo-constants reading the config', ['node', 'getAppConfig.js', '/repo', '/out'], {}, false],
+    [
+      "expo-constants' Xcode phase, Release",
+      ['node', '/repo/node_modules/expo-constants/scripts/getAppConfig.js', '/repo', '/out'],
+      { CONFIGURATION: 'Release' },
+      true,
+    ],
+    [
+      "expo-constants' Xcode phase, Debug",
+      ['node', '/repo/node_modules/expo-constants/scripts/getAppConfig.js', '/repo', '/out'],
+      { CONFIGURATION: 'Debug' },
+      false,
+    ],
   ])('%s: release %s', (_name, argv, environment, release) => {
     expect(isReleaseBuild(argv, environment)).toBe(release);
   });
@@ -63,6 +75,74 @@ describe('app.config in a release', () => {
   it('builds with an https origin', () => {
     process.env.EXPO_PUBLIC_H5_ORIGIN = 'https://h5.tarnella.example';
     expect(evaluate().extra?.h5Origin).toBe('https://h5.tarnella.example');
+  });
+
+  describe('for iOS', () => {
+    const STORE = 'https://apps.apple.com/cn/app/tarnella/id6446123456';
+    beforeEach(() => (process.env.EXPO_PUBLIC_H5_ORIGIN = 'https://h5.tarnella.example'));
+
+    it.each<[string, string[], Record<string, string>, string | undefined, boolean]>([
+      [
+        'the iOS bundle without an App Store page',
+        ['export:embed', '--platform', 'ios', '--dev', 'false'],
+        {},
+        undefined,
+        false,
+      ],
+      [
+        'the iOS bundle with the placeholder',
+        ['export:embed', '--platform', 'ios', '--dev', 'false'],
+        {},
+        'https://apps.apple.com/app/id0000000000',
+        false,
+      ],
+      [
+        'the iOS bundle with a page elsewhere',
+        ['export:embed', '--platform', 'ios', '--dev', 'false'],
+        {},
+        'https://example.com/app/id6446123456',
+        false,
+      ],
+      [
+        'an EAS iOS build without one',
+        ['prebuild'],
+        { EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'ios' },
+        undefined,
+        false,
+      ],
+      [
+        'the iOS bundle with the real page',
+        ['export:embed', '--platform', 'ios', '--dev', 'false'],
+        {},
+        STORE,
+        true,
+      ],
+      [
+        'the Android bundle without one',
+        ['export:embed', '--platform', 'android', '--dev', 'false'],
+        {},
+        undefined,
+        true,
+      ],
+      [
+        'an EAS Android build without one',
+        ['prebuild'],
+        { EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'android' },
+        undefined,
+        true,
+      ],
+    ])('%s: builds %s', (_case, args, environment, store, builds) => {
+      process.argv = [...CLI, ...args];
+      Object.assign(process.env, environment);
+      if (store === undefined) delete process.env.EXPO_PUBLIC_APP_STORE_URL;
+      else process.env.EXPO_PUBLIC_APP_STORE_URL = store;
+      if (builds)
+        expect(evaluate().extra?.appStoreUrl).toBe(store ?? 'https://apps.apple.com/app/id0000000000');
+      else
+        expect(evaluate).toThrow(
+          /An iOS release build needs EXPO_PUBLIC_APP_STORE_URL set to the app's App Store page/,
+        );
+    });
   });
 
   it('a development build keeps the simulator default', () => {

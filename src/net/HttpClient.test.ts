@@ -193,26 +193,94 @@ describe('HttpClient time limit', () => {
   });
 });
 
+// fetch as the browser's (the simulator): it resolves once the headers are in, and the body comes after; an
+// abort rejects whichever is pending.
+function browserFetch() {
+  const step = { headers: () => {}, body: (_text: string) => {}, aborted: false };
+  const fetch = (_input: RequestInfo | URL, init: RequestInit = {}) =>
+    new Promise<Response>((resolve, reject) => {
+      let fail = reject;
+      init.signal?.addEventListener('abort', () => {
+        step.aborted = true;
+        fail(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+      });
+      step.headers = () => {
+        const text = () =>
+          new Promise<string>((done, failed) => {
+            fail = failed;
+            step.body = done;
+          });
+        resolve({ status: 200, statusText: 'OK', url: '/x', headers: new Headers(), text } as Response);
+      };
+    });
+  return { step, fetch };
+}
+
+describe('HttpClient connect and receive limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const limits = { connectTimeout: 10000, receiveTimeout: 5000 };
+
+  it('fails at the connect limit when no answer has come, and aborts the call', async () => {
+    const { phone, client } = setup(limits);
+    phone.fail('hold');
+    const outcome = client.get('/slow').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(phone.sent[0]?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toMatchObject({
+      code: 'ECONNABORTED',
+      message: 'timeout of 10000ms exceeded',
+    });
+    expect(phone.sent[0]?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['body within the receive limit, past the connect limit in all', 9000, 4999, { data: 'done' }],
+    [
+      'body slower than the receive limit',
+      1000,
+      5000,
+      { code: 'ECONNABORTED', message: 'timeout of 5000ms exceeded' },
+    ],
+  ])('headers in, then a %s', async (_case, headersAt, bodyAfter, expected) => {
+    const browser = browserFetch();
+    const client = new HttpClient({ ...limits, fetch: browser.fetch });
+    const outcome = client.get('/x').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(headersAt);
+    browser.step.headers();
+    await jest.advanceTimersByTimeAsync(bodyAfter);
+    browser.step.body('done');
+    await expect(outcome).resolves.toMatchObject(expected);
+    expect(browser.step.aborted).toBe('code' in expected);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('HttpClient interceptors', () => {
-  it('run in the order added, around the exchange, and see what the hooks before them returned', async () => {
+  it("run in axios's order: request hooks last added first, response hooks as added, each seeing what the one before returned", async () => {
     const { phone, client } = setup();
     const seen: string[] = [];
     client.interceptors.request.use((c) => {
-      seen.push('request 1');
-      return { ...c, headers: { ...c.headers, 'X-Trace': 't1' } };
+      seen.push(`request 1 ${c.headers['X-Trace']}`);
+      return { ...c, headers: { ...c.headers, 'X-Trace': `${c.headers['X-Trace']}>t1` } };
     });
     client.interceptors.request.use(async (c) => {
-      seen.push(`request 2 ${c.headers['X-Trace']}`);
-      return c;
+      seen.push('request 2');
+      return { ...c, headers: { ...c.headers, 'X-Trace': 't2' } };
     });
     client.interceptors.response.use((r) => {
-      seen.push(`response ${String(r.data)}`);
+      seen.push(`response 1 ${String(r.data)}`);
       return { ...r, data: 'changed' };
+    });
+    client.interceptors.response.use((r) => {
+      seen.push(`response 2 ${String(r.data)}`);
+      return r;
     });
     phone.answer(200, 'body');
     await expect(client.get('/x')).resolves.toMatchObject({ data: 'changed' });
-    expect(seen).toEqual(['request 1', 'request 2 t1', 'response body']);
-    expect(phone.sent[0]?.headers['x-trace']).toBe('t1');
+    expect(seen).toEqual(['request 2', 'request 1 t2', 'response 1 body', 'response 2 changed']);
+    expect(phone.sent[0]?.headers['x-trace']).toBe('t2>t1');
   });
 
   it('a failure of the exchange or of a request hook reaches the response hooks, not the fetch', async () => {

@@ -1,4 +1,4 @@
-// The app's HTTP client: fetch with a base address, a time limit that aborts the call, JSON bodies and
+// The app's HTTP client: fetch with a base address, time limits that abort the call, JSON bodies and
 // answers, and request and response interceptor chains. Shaped after axios, which it replaces.
 import { HttpError } from './HttpError';
 
@@ -15,6 +15,10 @@ export type RequestConfig = {
   data: unknown;
   /** Milliseconds for the whole exchange, the body included; 0: no limit. */
   timeout: number;
+  /** Milliseconds until the answer's headers are in; 0 or absent: no limit. */
+  connectTimeout?: number;
+  /** Milliseconds for reading the body once the headers are in; 0 or absent: no limit. */
+  receiveTimeout?: number;
   /** 'json' parses a body that is JSON and leaves any other text as it is. */
   responseType: ResponseType;
 };
@@ -34,6 +38,8 @@ export type HttpResponse<T = unknown> = {
 export type ClientDefaults = {
   baseURL?: string;
   timeout: number;
+  connectTimeout?: number;
+  receiveTimeout?: number;
   headers: Record<string, string>;
   /** The global fetch, looked up at each request, unless given. */
   fetch?: typeof fetch;
@@ -72,14 +78,16 @@ export class HttpClient {
       params: undefined,
       data: undefined,
       timeout: this.defaults.timeout,
+      connectTimeout: this.defaults.connectTimeout,
+      receiveTimeout: this.defaults.receiveTimeout,
       responseType: 'json',
       ...options,
       headers: mergeHeaders({ Accept: ACCEPT }, this.defaults.headers, options.headers),
     };
-    // As in axios: request hooks, the exchange, then response hooks; a failure anywhere reaches the next
-    // `rejected` hook.
+    // As in axios: request hooks (the last added first, as axios puts each in front of the chain), the
+    // exchange, then response hooks in the order added; a failure anywhere reaches the next `rejected` hook.
     let chain: Promise<unknown> = Promise.resolve(config);
-    for (const { fulfilled, rejected } of this.interceptors.request.handlers) {
+    for (const { fulfilled, rejected } of [...this.interceptors.request.handlers].reverse()) {
       chain = chain.then(fulfilled as (value: unknown) => unknown, rejected);
     }
     chain = chain.then((c) => this.send(c as RequestConfig));
@@ -105,24 +113,46 @@ export class HttpClient {
     return this.request<T>({ ...options, url, data, method: 'put' });
   }
 
+  // The connect limit runs until fetch hands over the response (its headers), the receive limit from then
+  // on, over the body read. On the phone fetch (whatwg-fetch over React Native's XMLHttpRequest) hands it
+  // over only at the XHR's load, with the body already in (node_modules/whatwg-fetch/fetch.js, `xhr.onload`),
+  // and sets no native time-out, so there the connect limit covers the whole answer and the receive limit
+  // the copy of a body already read; the browser's fetch (the simulator) resolves at the headers.
   private send(config: RequestConfig): Promise<HttpResponse> {
-    if (!(config.timeout > 0)) return this.exchange(config);
+    const { timeout, connectTimeout = 0, receiveTimeout = 0 } = config;
+    if (!(timeout > 0 || connectTimeout > 0 || receiveTimeout > 0)) return this.exchange(config);
     const controller = new AbortController();
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        // The abort ends the call itself: on the phone fetch aborts its XMLHttpRequest, which cancels the
-        // native request (react-native/Libraries/Network/XMLHttpRequest.js, `abort`). The limit is told
-        // here and not from fetch's rejection, which React Native's AbortSignal gives no reason for.
-        controller.abort();
-        reject(HttpError.timeout(config));
-      }, config.timeout);
-      void this.exchange(config, controller.signal)
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      const limit = (ms: number): (() => void) => {
+        if (!(ms > 0)) return () => {};
+        const timer = setTimeout(() => {
+          // The abort ends the call itself: on the phone fetch aborts its XMLHttpRequest, which cancels the
+          // native request (react-native/Libraries/Network/XMLHttpRequest.js, `abort`). The limit is told
+          // here and not from fetch's rejection, which React Native's AbortSignal gives no reason for.
+          controller.abort();
+          reject(HttpError.timeout(config, undefined, ms));
+        }, ms);
+        timers.push(timer);
+        return () => clearTimeout(timer);
+      };
+      limit(timeout);
+      const connected = limit(connectTimeout);
+      const headersIn = () => {
+        connected();
+        limit(receiveTimeout);
+      };
+      void this.exchange(config, controller.signal, headersIn)
         .then(resolve, reject)
-        .finally(() => clearTimeout(timer));
+        .finally(() => timers.forEach(clearTimeout));
     });
   }
 
-  private async exchange(config: RequestConfig, signal?: AbortSignal): Promise<HttpResponse> {
+  private async exchange(
+    config: RequestConfig,
+    signal?: AbortSignal,
+    headersIn: () => void = () => {},
+  ): Promise<HttpResponse> {
     const send = this.defaults.fetch ?? ((input, init) => globalThis.fetch(input, init));
     const { body, headers } = encodeBody(config);
     let response: Response;
@@ -134,6 +164,7 @@ export class HttpClient {
         body,
         signal,
       });
+      headersIn();
       data = await readBody(response, config.responseType);
     } catch (cause) {
       throw cause instanceof TypeError && cause.message === NATIVE_TIMEOUT

@@ -25,8 +25,9 @@ export class HttpError extends Error {
     return new HttpError(`Request failed with status code ${status}`, code, response.config, response);
   }
 
-  static timeout(config: RequestConfig, cause?: unknown): HttpError {
-    const message = config.timeout > 0 ? `timeout of ${config.timeout}ms exceeded` : 'timeout exceeded';
+  /** `limit`: the limit that ran out, in milliseconds, when the client's own clock told it. */
+  static timeout(config: RequestConfig, cause?: unknown, limit = config.timeout): HttpError {
+    const message = limit > 0 ? `timeout of ${limit}ms exceeded` : 'timeout exceeded';
     return new HttpError(message, 'ECONNABORTED', config, undefined, cause);
   }
 

@@ -10,8 +10,10 @@ export class HttpUtil {
   private constructor() {
     this.client = new HttpClient({
       baseURL: baseUrl,
-      // One limit for the whole exchange, as axios had; the connect limit is the longer of the two.
-      timeout: 10000,
+      // The API server's client limits: 10 s until the answer's headers, 5 s for its body (HttpClient says
+      // what fetch lets it tell apart).
+      connectTimeout: 10000,
+      receiveTimeout: 5000,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     });
     new CommonInterceptors().attach(this.client);

@@ -27,11 +27,29 @@ describe('crash upstream on the phone', () => {
     expect(console.error).toHaveBeenCalledWith('crash: boom\nat x');
   });
 
-  it('with a DSN loads the SDK once, initialises it, and sends reports made before it was ready, in order', async () => {
+  it('with a DSN loads and initialises nothing until started, whatever is reported', async () => {
+    const { sdk, sent } = fakeSdk();
+    const load = jest.fn(() => Promise.resolve(sdk));
+    const upstream = createCrashUpstream('https://key@example.invalid/1', load);
+    upstream.report('before consent', 'at x');
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    expect(sdk.init).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+    upstream.start?.();
+    upstream.start?.();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sdk.init).toHaveBeenCalledTimes(1);
+    expect(sent.map((s) => s.message)).toEqual(['before consent']);
+  });
+
+  it('once started loads the SDK once, initialises it, and sends reports made before it was ready, in order', async () => {
     const { sdk, sent } = fakeSdk();
     let ready: (s: Sdk) => void = () => {};
     const load = jest.fn(() => new Promise<Sdk>((resolve) => (ready = resolve)));
     const upstream = createCrashUpstream('https://key@example.invalid/1', load);
+    upstream.start?.();
     upstream.report('first', 'stack one');
     upstream.report('second', '');
     await flush();
@@ -62,6 +80,7 @@ describe('crash upstream on the phone', () => {
     ],
   ])('keeps reports on the console when the SDK %s', async (_case, load) => {
     const upstream = createCrashUpstream('https://key@example.invalid/1', load);
+    upstream.start?.();
     upstream.report('boom', 'at x');
     await flush();
     expect(console.error).toHaveBeenCalledWith(

@@ -1,7 +1,7 @@
-import type { CrashReporter } from './ports';
+import type { CrashUpstream } from './ports';
 import { device } from './sim/device';
 
-export function createCrashUpstream(_dsn: string): CrashReporter {
+export function createCrashUpstream(_dsn: string): CrashUpstream {
   return {
     report: (message, detail) => {
       console.error(`crash: ${message}\n${detail}`);

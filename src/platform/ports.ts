@@ -46,6 +46,12 @@ export interface CrashReporter {
   report(message: string, detail: string): void;
 }
 
+/** Where crash reports leave the device. */
+export interface CrashUpstream extends CrashReporter {
+  /** The user accepted the privacy policy: the crash SDK may start. Called once, before any report. */
+  start?(): void;
+}
+
 export interface AppExit {
   /** Asks the system to close the app; no answer is awaited. */
   exit(): void;

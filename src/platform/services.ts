@@ -2,7 +2,7 @@ import type {
   AppExit,
   BuildSettings,
   ConnectivityService,
-  CrashReporter,
+  CrashUpstream,
   DownloadService,
   GallerySaveService,
   InstallerService,
@@ -27,7 +27,7 @@ export interface Services {
   packageInfo: PackageInfoService;
   userAgent: UserAgentService;
   logSink: LogSink;
-  crashUpstream: CrashReporter;
+  crashUpstream: CrashUpstream;
   appExit: AppExit;
   timers: Timers;
   messageChannel: NativeMessageChannel;

@@ -18,6 +18,6 @@ describe('AppBinding.dependencies', () => {
     const { defaults } = HttpUtil.instance().client;
     expect(defaults.baseURL).toBe('http://api:9090');
     expect(defaults.headers['Content-Type']).toBe('application/json; charset=utf-8');
-    expect(defaults.timeout).toBe(10000);
+    expect(defaults).toMatchObject({ connectTimeout: 10000, receiveTimeout: 5000, timeout: 0 });
   });
 });

@@ -23,6 +23,21 @@ describe('crash capture', () => {
     expect(reports[0]?.detail).toContain('crash.test');
   });
 
+  it('starts the upstream (the crash SDK) only at consent, once, before the held reports go to it', () => {
+    const calls: string[] = [];
+    const upstream = {
+      start: () => void calls.push('start'),
+      report: (message: string) => void calls.push(message),
+    };
+    CrashCapture.setReporter(new ConsentGatedReporter(upstream));
+    CrashCapture.capture(new Error('held'));
+    expect(calls).toEqual([]);
+    CrashCapture.consentGiven();
+    CrashCapture.consentGiven();
+    CrashCapture.capture(new Error('after'));
+    expect(calls).toEqual(['start', 'held', 'after']);
+  });
+
   it('uncaught errors and unhandled rejections reach the reporter with text and stack', () => {
     const g = globalThis as Record<string, unknown>;
     let onError: Handler = () => {};

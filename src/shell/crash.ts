@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../platform/ports';
+import type { CrashReporter, CrashUpstream } from '../platform/ports';
 
 export interface CrashEntry {
   message: string;
@@ -12,13 +12,14 @@ export function describeError(error: unknown): CrashEntry {
   return { message: String(error), detail: '' };
 }
 
-// Reports made before the user accepted the privacy policy stay on the device: consent comes first.
+// Reports made before the user accepted the privacy policy stay on the device, and the upstream (the crash
+// SDK) is not even started: consent comes first.
 export class ConsentGatedReporter implements CrashReporter {
   private held: CrashEntry[] = [];
   private open = false;
 
   constructor(
-    private readonly upstream: CrashReporter,
+    private readonly upstream: CrashUpstream,
     private readonly onHold: (entry: CrashEntry) => void = () => {},
   ) {}
 
@@ -35,6 +36,7 @@ export class ConsentGatedReporter implements CrashReporter {
   consentGiven(): void {
     if (this.open) return;
     this.open = true;
+    this.upstream.start?.();
     const held = this.held;
     this.held = [];
     for (const e of held) this.upstream.report(e.message, e.detail);

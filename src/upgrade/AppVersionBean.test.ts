@@ -56,6 +56,15 @@ describe('AppVersionBean.fromJson', () => {
     expect(() => AppVersionBean.fromJson(json, 11n)).toThrow();
   });
 
+  it.each([
+    ['no sha256', {}],
+    ['a null sha256', { sha256: null }],
+    ['an empty sha256', { sha256: '' }],
+  ])('%s is no checksum: the offer stands and the download checks the file itself', (_n, member) => {
+    const bean = AppVersionBean.fromJson(body({ value: 12, description: 'n', ...member }), 11n);
+    expect(bean).toMatchObject({ needUpgrade: true, description: 'n', sha256: null });
+  });
+
   it('keeps a published sha256 in lower case', () => {
     const bean = AppVersionBean.fromJson(body({ value: 12, description: 'n', sha256: HEX }), 11n);
     expect(bean.sha256).toBe(HEX.toLowerCase());

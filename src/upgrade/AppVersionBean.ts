@@ -43,7 +43,9 @@ export class AppVersionBean {
     const entry: unknown = result.data[0];
     if (!isMap(entry)) throw new FormatError('"data" has no first object');
 
-    const { value, description, sha256 } = entry;
+    const { value, description } = entry;
+    // An empty "sha256" is how the service's form leaves the checksum out: the download's other checks apply.
+    const sha256 = entry.sha256 === '' ? undefined : entry.sha256;
     // A JSON number counts by its own text, so 12.5, 12.0 and 1.2e1 fail like "12.5" does.
     const published = parseBuildNumber(buildNumberText(value));
     if (typeof description !== 'string') throw new FormatError('"description" is not a text');
