@@ -23,9 +23,12 @@ function load() {
   return cache.agentScript;
 }
 
-/** The agent as the simulator's service serves it, answering only the app at `appOrigin`. */
-function agentSource(appOrigin) {
-  return load()({ transport: 'frame', hostOrigin: appOrigin });
+/**
+ * The agent as the simulator's service serves it, answering only the app at `appOrigin` and announcing the
+ * user agent the app told the server (null: the browser's own).
+ */
+function agentSource(appOrigin, userAgent = null) {
+  return load()({ transport: 'frame', hostOrigin: appOrigin, userAgent });
 }
 
 module.exports = { agentSource, SOURCE };

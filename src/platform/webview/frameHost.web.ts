@@ -3,7 +3,7 @@
 // what the browser reports (event.source, event.origin); a report counts only with this web view's secret.
 // Each web view keeps its own entries: every load is a replacement in the tab's history, so the browser's
 // joint history holds none of them and a closed page leaves nothing behind.
-import { HELLO, UA_TAG } from './pageAgent';
+import { HELLO } from './pageAgent';
 import { serviceOriginFromPage } from '../buildSettings.web';
 import { errorPage, isLoadable } from './errorPage';
 import {
@@ -231,11 +231,6 @@ function onMessage(event: MessageEvent): void {
 }
 
 if (typeof window !== 'undefined') window.addEventListener('message', onMessage);
-
-/** The frame's name, given when it is created (a later name does not reach its page): the app's user agent. */
-export function frameName(userAgent: string | null): string {
-  return userAgent ? UA_TAG + JSON.stringify({ ua: userAgent, name: '' }) : '';
-}
 
 export interface FrameHandle {
   /** Loads the web view's first address. */
