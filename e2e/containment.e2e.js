@@ -150,6 +150,31 @@ describe('the simulator tab', () => {
     );
   }
 
+  scenario(ctx, "lets a frame of the site's own origin open a link in the site's page", async (page) => {
+    const h5 = await homeSite(ctx);
+    const loaded = page.waitForEvent('framenavigated', {
+      predicate: (f) => f.url() === `${ctx.serviceOrigin}/gis-h5/?in=frame`,
+    });
+    await h5.locator('html').evaluate((_, src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+    }, `${ctx.serviceOrigin}/gis-h5/?in=frame`);
+    const inner = await loaded;
+    await inner.locator('#btn-getAppVersion').waitFor();
+    await inner.locator('body').evaluate((body) => {
+      body.insertAdjacentHTML(
+        'afterbegin',
+        '<a id="out" target="_parent" href="/gis-h5/?from=frame#/login">out</a>',
+      );
+      document.getElementById('out').click();
+    });
+    const shown = await frameOf(page);
+    await shown.waitForURL(`${ctx.serviceOrigin}/gis-h5/?from=frame#/login`);
+    await shown.locator('#route', { hasText: '#/login' }).waitFor();
+    expect((await waitForState(page, () => true)).launched).toEqual([]);
+  });
+
   scenario(ctx, "never shows the simulator's own origin inside its web view", async (page) => {
     const h5 = await homeSite(ctx);
     const shown = page.waitForEvent('framenavigated', {

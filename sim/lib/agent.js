@@ -1,6 +1,7 @@
 'use strict';
 const fs = require('fs');
 const path = require('path');
+const { FRAME_CHILD } = require('./frame-child');
 
 // The phone's own agent (src/platform/webview/pageAgent.ts), transpiled here so that the simulator serves the
 // very script the phone injects, with the frame transport and the app's origin as the one host it answers.
@@ -28,7 +29,7 @@ function load() {
  * user agent the app told the server (null: the browser's own).
  */
 function agentSource(appOrigin, userAgent = null) {
-  return load()({ transport: 'frame', hostOrigin: appOrigin, userAgent });
+  return load()({ transport: 'frame', hostOrigin: appOrigin, userAgent }) + '\n' + FRAME_CHILD;
 }
 
 module.exports = { agentSource, SOURCE };
