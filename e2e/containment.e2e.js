@@ -1,7 +1,7 @@
 // The simulator's tab stays the simulator whatever the site, a page it shows or a frame inside it does, as a
 // phone's web view never leaves the app; and the simulated phone is online by its own switch.
 const http = require('node:http');
-const { setup, scenario, openApp, device, site, waitForState } = require('./harness');
+const { setup, scenario, openApp, device, site, waitForState, setOnline } = require('./harness');
 
 // A third origin: a frame for inside the site that tries every way out, and a page that plants a user agent.
 function startForeign(appOrigin) {
@@ -224,5 +224,15 @@ describe('the simulated network', () => {
     const h5 = await site(page);
     await h5.locator('#btn-getAppVersion').waitFor();
     await waitForState(page, (s) => s.routes.includes('/main'));
+    // The site's navigator.onLine and its events are the switch's too.
+    const frame = await frameOf(page);
+    expect(await frame.evaluate(() => navigator.onLine)).toBe(true);
+    await frame.evaluate(() => {
+      window.heard = [];
+      addEventListener('offline', () => window.heard.push(navigator.onLine));
+    });
+    await setOnline(page, false);
+    await frame.waitForFunction(() => window.heard.length > 0);
+    expect(await frame.evaluate(() => window.heard)).toEqual([false]);
   });
 });

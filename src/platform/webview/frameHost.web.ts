@@ -18,6 +18,7 @@ import {
 } from './reports';
 import type { ChannelName } from './types';
 import { simEvents } from '../sim/events';
+import { device } from '../sim/device';
 
 export interface FrameSession {
   onChannel(channel: ChannelName, text: string, senderUrl: string): void;
@@ -231,6 +232,14 @@ function onMessage(event: MessageEvent): void {
 }
 
 if (typeof window !== 'undefined') window.addEventListener('message', onMessage);
+
+// The pages hear of the phone's network switch as a phone's web view does (navigator.onLine and its events).
+device.subscribeSettings(() => {
+  for (const state of frames) {
+    const origin = originOf(shown(state) ?? '');
+    if (state.doc !== 0 && origin) command(state, { op: 'network', online: device.settings.online }, origin);
+  }
+});
 
 export interface FrameHandle {
   /** Loads the web view's first address. */

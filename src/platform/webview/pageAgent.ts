@@ -148,6 +148,10 @@ const agentSource = (): string => String.raw`(function (config) {
   if (typeof ua === 'string') {
     try { Object.defineProperty(w.navigator, 'userAgent', { get: function () { return ua; }, configurable: true }); } catch (e) { /* keeps the browser's */ }
   }
+  // The phone's network, not the host's (a container with only loopback is offline to the browser): the app
+  // says when its switch changes; a page is served only while it is on.
+  var online = true;
+  try { Object.defineProperty(w.navigator, 'onLine', { get: function () { return online; }, configurable: true }); } catch (e) { /* keeps the browser's */ }
   var getter = function (proto, name) { return call.bind(Object.getOwnPropertyDescriptor(proto, name).get); };
   var dataOf = getter(MessageEvent.prototype, 'data');
   var sourceOf = getter(MessageEvent.prototype, 'source');
@@ -294,6 +298,11 @@ const agentSource = (): string => String.raw`(function (config) {
       w.dispatchEvent(new PopStateEvent('popstate', { state: w.history.state }));
       if (before.split('#')[0] === href().split('#')[0] && before !== href())
         w.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: before, newURL: href() }));
+    } else if (m.op === 'network') {
+      if (online !== (m.online === true)) {
+        online = m.online === true;
+        w.dispatchEvent(new Event(online ? 'online' : 'offline'));
+      }
     } else if (m.op === 'reload') {
       w.location.reload();
     }
