@@ -1,6 +1,9 @@
 // The simulator's tab stays the simulator whatever the site, a page it shows or a frame inside it does, as a
 // phone's web view never leaves the app; and the simulated phone is online by its own switch.
+const fs = require('node:fs');
 const http = require('node:http');
+const os = require('node:os');
+const path = require('node:path');
 const { setup, scenario, openApp, device, site, waitForState, setOnline } = require('./harness');
 
 // A third origin: a frame for inside the site that tries every way out, and a page that plants a user agent.
@@ -234,5 +237,26 @@ describe('the simulated network', () => {
     await setOnline(page, false);
     await frame.waitForFunction(() => window.heard.length > 0);
     expect(await frame.evaluate(() => window.heard)).toEqual([false]);
+  });
+});
+
+// An H5 build whose first bytes name the head in a comment and whose first script comes before the head: the
+// agent still runs first, so the page's own script finds the channels (and cannot get in before them).
+const TRICKY = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnella-first-'));
+fs.writeFileSync(
+  path.join(TRICKY, 'index.html'),
+  `<!-- <head> --><script>window.seen = [typeof nativeBridge, typeof toast, "<head>"[0]];</script>
+<html><head><title>t</title></head><body><p id="ready">ready</p></body></html>`,
+);
+
+describe('a site whose page hides <head> in a comment and has a script before it', () => {
+  const ctx = setup({ site: TRICKY });
+  afterAll(() => fs.rmSync(TRICKY, { recursive: true, force: true }));
+
+  scenario(ctx, 'still has the agent before its first script', async (page) => {
+    await openApp(ctx);
+    const frame = await frameOf(page);
+    await frame.locator('#ready').waitFor();
+    expect(await frame.evaluate(() => window.seen)).toEqual(['object', 'object', '<']);
   });
 });
