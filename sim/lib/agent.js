@@ -4,7 +4,8 @@ const path = require('path');
 const { FRAME_CHILD } = require('./frame-child');
 
 // The phone's own agent (src/platform/webview/pageAgent.ts), transpiled here so that the simulator serves the
-// very script the phone injects, with the frame transport and the app's origin as the one host it answers.
+// very script the phone injects, with the frame transport and the app's origin as the one host it answers;
+// after it the frames' part that only the simulator's sandbox needs (frame-child.js).
 const SOURCE = path.join(__dirname, '..', '..', 'src', 'platform', 'webview', 'pageAgent.ts');
 
 let cache = { at: -1, agentScript: null };

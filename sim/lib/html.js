@@ -23,8 +23,7 @@ const escapeAttribute = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c
 const serviceOriginTag = (origin) =>
   `<meta name="tarnella-service-origin" content="${escapeAttribute(origin)}">`;
 
-// Only a proxied site gets the app's user agent from the server: there the app's web views wait until the
-// server knows it before their first load.
+// A proxied site gets the app's user agent with its requests too (the agent carries it for every site).
 const FORWARDS_UA_TAG = '<meta name="tarnella-forwards-user-agent" content="true">';
 
 // The app never runs inside a frame: a page shown in its web view that goes to the app's origin would
