@@ -46,11 +46,11 @@ function simulator(options) {
 describe('the service origin', () => {
   const sim = simulator(() => ({}));
 
-  it('serves the stand-in site with the shim as the first element of <head>, uncached', async () => {
+  it('serves the stand-in site with the shim first after the doctype, uncached', async () => {
     const res = await request(sim.base, '/gis-h5/');
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe('no-store');
-    expect(res.text).toMatch(new RegExp('<head>' + SHIM_TAG.replace(/[/.]/g, '\\$&')));
+    expect(res.text.startsWith(`<!doctype html>${SHIM_TAG}`)).toBe(true);
     expect(res.text.indexOf(SHIM_TAG)).toBe(res.text.indexOf('<script'));
     expect(res.text).toContain('id="event-log"');
   });
@@ -108,11 +108,11 @@ describe('the service origin', () => {
   it.each([
     ['127.0.0.1', (sim) => sim.base],
     ['localhost', (sim) => sim.base.replace('127.0.0.1', 'localhost')],
-  ])('tells the app, reached by %s, where the service is, first in its head', async (name, expected) => {
+  ])('tells the app, reached by %s, where the service is, first in its page', async (name, expected) => {
     const { port } = new URL(sim.app);
     const res = await request(sim.app, '/', { headers: { Host: `${name}:${port}` } });
     expect(res.text).toMatch(
-      /^<!doctype html><html><head><meta name="tarnella-service-origin" content="([^"]+)"><\/head>/,
+      /^<!doctype html><script>[^<]*<\/script><meta name="tarnella-service-origin" content="([^"]+)"><html><head><\/head>/,
     );
     expect(res.text).toContain(`content="${expected(sim)}"`);
   });
@@ -212,8 +212,8 @@ describe('--site DIR', () => {
   const sim = simulator(() => ({ site: path.join(tmp, 'site') }));
 
   it.each([
-    ['before the first script when there is no head', '/gis-h5/', `<p>H5</p>${SHIM_TAG}<script src="a.js">`],
-    ['first inside the head', '/gis-h5/sub/page.html', `<HEAD lang="x">${SHIM_TAG}<title>`],
+    ['first in a page without a head', '/gis-h5/', `${SHIM_TAG}<html><body><p>H5</p>`],
+    ['first in a page with a head', '/gis-h5/sub/page.html', `${SHIM_TAG}<html><HEAD lang="x">`],
   ])('injects the shim %s', async (_, p, expected) => {
     const res = await request(sim.base, p);
     expect(res.text).toContain(expected);
@@ -283,7 +283,7 @@ describe('--site-origin URL', () => {
   it('forwards the same path and query, and injects the shim into HTML', async () => {
     const res = await request(sim.base, '/gis-h5/?a=1');
     expect(seen.at(-1)).toMatchObject({ url: '/gis-h5/?a=1', host: new URL(upstreamBase).host });
-    expect(res.text).toContain(`<head>${SHIM_TAG}<meta charset="utf-8">`);
+    expect(res.text).toContain(`<!doctype html>${SHIM_TAG}<html><head><meta charset="utf-8">`);
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.headers.etag).toBeUndefined();

@@ -1,9 +1,11 @@
 'use strict';
 const fs = require('fs');
 const path = require('path');
+const { FRAME_CHILD } = require('./frame-child');
 
 // The phone's own agent (src/platform/webview/pageAgent.ts), transpiled here so that the simulator serves the
-// very script the phone injects, with the frame transport and the app's origin as the one host it answers.
+// very script the phone injects, with the frame transport and the app's origin as the one host it answers;
+// after it the frames' part that only the simulator's sandbox needs (frame-child.js).
 const SOURCE = path.join(__dirname, '..', '..', 'src', 'platform', 'webview', 'pageAgent.ts');
 
 let cache = { at: -1, agentScript: null };
@@ -23,9 +25,12 @@ function load() {
   return cache.agentScript;
 }
 
-/** The agent as the simulator's service serves it, answering only the app at `appOrigin`. */
-function agentSource(appOrigin) {
-  return load()({ transport: 'frame', hostOrigin: appOrigin });
+/**
+ * The agent as the simulator's service serves it, answering only the app at `appOrigin` and announcing the
+ * user agent the app told the server (null: the browser's own).
+ */
+function agentSource(appOrigin, userAgent = null) {
+  return load()({ transport: 'frame', hostOrigin: appOrigin, userAgent }) + '\n' + FRAME_CHILD;
 }
 
 module.exports = { agentSource, SOURCE };

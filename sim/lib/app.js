@@ -123,9 +123,15 @@ function createSimulator(options = {}) {
     const route = '/' + segments.join('/');
     if (route === '/__tarnella/frame-shim.js') {
       if (!readOnly(req, res)) return;
-      return send(res, 200, 'text/javascript; charset=utf-8', agentSource(appOriginFor(req)), {
-        'Cache-Control': 'no-cache',
-      });
+      return send(
+        res,
+        200,
+        'text/javascript; charset=utf-8',
+        agentSource(appOriginFor(req), sim.state.network.userAgent),
+        {
+          'Cache-Control': 'no-cache',
+        },
+      );
     }
     if (route === '/gis/configItems/list') {
       if (req.method !== 'POST') return methodNotAllowed(res, ['POST']);

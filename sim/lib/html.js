@@ -3,23 +3,16 @@
 // The one script every H5 page under /gis-h5/ gets first, whoever serves it (stand-in, --site, proxy).
 const SHIM_TAG = '<script src="/__tarnella/frame-shim.js"></script>';
 
+// A UTF-8 byte order mark, then a doctype with only white space and comments before it: what must stay in
+// front so that the page keeps its encoding and standards mode. Nothing the page has runs before the tag.
+// Comments end where the parser ends them ("<!-->" and "--!>" included), so none can hide a script.
+const COMMENT = '<!--(?:-?>|(?!-?>)(?:(?!--!?>)[\\s\\S])*--!?>)';
+const PROLOGUE = new RegExp(`^(?:\xef\xbb\xbf)?(?:(?:[\\t\\n\\f\\r ]|${COMMENT})*<!doctype[^>]*>)?`, 'i');
+
 // Works on latin1 text so that bytes of any ASCII-compatible charset (UTF-8, GBK) pass through unchanged.
 function insertFirst(buffer, tag) {
   const text = buffer.toString('latin1');
-  let at;
-  const head = /<head(?:\s[^>]*)?>/i.exec(text);
-  if (head) {
-    at = head.index + head[0].length;
-  } else {
-    const script = /<script[\s>]/i.exec(text);
-    if (script) {
-      at = script.index;
-    } else {
-      // After a doctype, so that the page keeps standards mode.
-      const doctype = /^\s*<!doctype[^>]*>/i.exec(text);
-      at = doctype ? doctype[0].length : 0;
-    }
-  }
+  const at = PROLOGUE.exec(text)[0].length;
   return Buffer.from(text.slice(0, at) + tag + text.slice(at), 'latin1');
 }
 
@@ -30,12 +23,22 @@ const escapeAttribute = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c
 const serviceOriginTag = (origin) =>
   `<meta name="tarnella-service-origin" content="${escapeAttribute(origin)}">`;
 
-// Only a proxied site gets the app's user agent from the server: there the app's web views wait until the
-// server knows it before their first load.
+// A proxied site gets the app's user agent with its requests too (the agent carries it for every site).
 const FORWARDS_UA_TAG = '<meta name="tarnella-forwards-user-agent" content="true">';
+
+// The app never runs inside a frame: a page shown in its web view that goes to the app's origin would
+// otherwise be the app, same-origin with the tab around it. Nothing after this tag is parsed there.
+const NOT_FRAMED_TAG = "<script>if(self!==top){stop();document.documentElement.textContent=''}</script>";
 
 // The app's index page learns where the service is from these tags.
 const injectServiceOrigin = (buffer, origin, { forwardsUserAgent = false } = {}) =>
-  insertFirst(buffer, serviceOriginTag(origin) + (forwardsUserAgent ? FORWARDS_UA_TAG : ''));
+  insertFirst(buffer, NOT_FRAMED_TAG + serviceOriginTag(origin) + (forwardsUserAgent ? FORWARDS_UA_TAG : ''));
 
-module.exports = { injectShim, injectServiceOrigin, serviceOriginTag, SHIM_TAG, FORWARDS_UA_TAG };
+module.exports = {
+  injectShim,
+  injectServiceOrigin,
+  serviceOriginTag,
+  SHIM_TAG,
+  FORWARDS_UA_TAG,
+  NOT_FRAMED_TAG,
+};

@@ -53,30 +53,28 @@ function controlPath(fetchImpl: typeof fetch, base: () => string): (patch: Netwo
   };
 }
 
-let announcement: { userAgent: string | null; done: Promise<void> } | null = null;
-let forwarded = false;
-
-/** The server names it in the app's page when it forwards the app's user agent (a proxied site). */
-function forwardsUserAgent(doc: Document | null | undefined): boolean {
-  return doc?.querySelector('meta[name="tarnella-forwards-user-agent"]') != null;
-}
+let announcement: { userAgent: string | null; done: Promise<void>; told: boolean } | null = null;
 
 /** Whether a web view must wait for `announceUserAgent` before its first load. */
-export function loadWaitsForUserAgent(): boolean {
-  return post !== null && forwarded;
+export function loadWaitsForUserAgent(userAgent: string | null): boolean {
+  return post !== null && !(announcement?.userAgent === userAgent && announcement.told);
 }
 
 /**
- * The user agent the app's web views announce, for the requests the simulator's server forwards. Only a
- * change is told, and a web view waits only where the server forwards it: a page of the stand-in or of a
- * site directory loads beside the call.
+ * The user agent the app's web views announce. The simulator's server writes it into the agent it serves
+ * (and forwards it to a proxied site), so a web view's first load waits for it; only a change is told.
  */
 export function announceUserAgent(userAgent: string | null): Promise<void> {
   if (!post) return Promise.resolve();
   // A second web view with the same agent waits for the same call, also while it is still on its way.
-  if (!announcement || announcement.userAgent !== userAgent)
-    announcement = { userAgent, done: post({ userAgent }) };
-  return forwarded ? announcement.done : Promise.resolve();
+  if (!announcement || announcement.userAgent !== userAgent) {
+    const next = { userAgent, told: false, done: Promise.resolve() };
+    next.done = post({ userAgent }).then(() => {
+      next.told = true;
+    });
+    announcement = next;
+  }
+  return announcement.done;
 }
 
 let installed = false;
@@ -91,7 +89,6 @@ export function installSimNetwork(win: typeof globalThis = globalThis): void {
   // Only the simulator's own server (it names its service in the page) has the control path.
   if (fetchImpl && serviceOriginFromPage(win.document ?? null)) {
     post = controlPath(fetchImpl, base);
-    forwarded = forwardsUserAgent(win.document);
     let told = device.settings.online;
     void post({ online: told });
     device.subscribeSettings(() => {

@@ -3,19 +3,21 @@ type Loaded = {
   setOnline: (on: boolean) => void;
   setLocation: (change: { servicesEnabled: boolean }) => void;
   announce: (ua: string | null) => Promise<void>;
+  waits: (ua: string | null) => boolean;
 };
 
 function load(): Loaded {
   let loaded!: Loaded;
   /* eslint-disable @typescript-eslint/no-require-imports -- fresh module instances per start */
   jest.isolateModules(() => {
-    const { installSimNetwork, announceUserAgent } = require('./network');
+    const { installSimNetwork, announceUserAgent, loadWaitsForUserAgent } = require('./network');
     const { tarnellaDevice } = require('./tarnellaDevice');
     loaded = {
       install: installSimNetwork,
       setOnline: (on) => tarnellaDevice.setOnline(on),
       setLocation: (change) => tarnellaDevice.setLocation(change),
       announce: announceUserAgent,
+      waits: loadWaitsForUserAgent,
     };
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -172,14 +174,25 @@ describe('the switch on the simulator server', () => {
     expect(posts).toEqual([at({ online: true }), at({ userAgent: 'UA AppName/Plorvix' })]);
   });
 
-  it('tells a server that forwards no user agent without keeping the web view waiting', async () => {
-    const { install, announce } = load();
-    const { win, posts, settle } = servedWindow(true, { forwardsUserAgent: false });
+  // The server writes the user agent into the agent it serves, whether or not it forwards it too.
+  it.each([
+    ['forwards it to a proxied site', true],
+    ['serves the site itself', false],
+  ])('keeps the first web view waiting until a server that %s has it', async (_, forwardsUserAgent) => {
+    const { install, announce, waits } = load();
+    const { win, answer, settle } = servedWindow(true, { forwardsUserAgent });
     install(win);
     await settle();
-    // The first call (the online state) is still unanswered, and the web view goes on all the same.
-    await announce('UA AppName/Plorvix');
-    expect(posts).toEqual([at({ online: true })]);
+    let told = false;
+    void announce('UA AppName/Plorvix').then(() => (told = true));
+    await answer();
+    expect(told).toBe(false);
+    expect(waits('UA AppName/Plorvix')).toBe(true);
+    await answer();
+    expect(told).toBe(true);
+    // A later web view with the same agent loads at once; one with another agent waits again.
+    expect(waits('UA AppName/Plorvix')).toBe(false);
+    expect(waits('UA AppName/Plorvix iPhone AppVersion/1')).toBe(true);
   });
 
   it('tells no other server', async () => {

@@ -132,6 +132,14 @@ describe('setOnline', () => {
     await expect(connectivity.current()).resolves.toBe('wifi');
   });
 
+  it("answers the switch, not the host's network (a container with only loopback is offline to Chromium)", async () => {
+    jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { tarnellaDevice, connectivity } = start();
+    await expect(connectivity.current()).resolves.toBe('wifi');
+    tarnellaDevice.setOnline(false);
+    await expect(connectivity.current()).resolves.toBe('none');
+  });
+
   it.each([0, 'false', undefined])('refuses %p', (value) => {
     expect(() => start().tarnellaDevice.setOnline(value as never)).toThrow(TypeError);
   });

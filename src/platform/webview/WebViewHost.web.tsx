@@ -3,21 +3,37 @@ import { View } from 'react-native';
 import type { WebViewController } from '../ports';
 import { announceUserAgent, loadWaitsForUserAgent } from '../sim/network';
 import { isLoadable } from './errorPage';
-import { frameName, registerFrame, type FrameHandle } from './frameHost.web';
+import { registerFrame, type FrameHandle } from './frameHost.web';
 import type { WebViewHostProps } from './types';
+
+// The phone's web view is its own top window; here the tab around it is the simulator. Without
+// allow-top-navigation no document in the web view, nor a frame inside it, can take the tab, and without
+// allow-popups none opens another one: the agent sends the site's own new windows to the policy, as the
+// phone opens them in the web view.
+const SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-downloads',
+  'allow-pointer-lock',
+  'allow-orientation-lock',
+  'allow-presentation',
+].join(' ');
 
 export function WebViewHost(props: WebViewHostProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const handleRef = useRef<FrameHandle | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const [name] = useState(() => frameName(props.userAgent));
   // As on the phone, a plain web view has no agent: nothing in it is ever given a secret.
   const [plain] = useState(() => props.plain === true);
   // The first address goes with the frame when nothing has to be told first: the request leaves as the frame
   // is attached, not after the rest of the commit. The frame is registered in that same commit, long before
   // its page can say hello.
-  const [src] = useState(() => (isLoadable(props.url) && !loadWaitsForUserAgent() ? props.url : undefined));
+  const [src] = useState(() =>
+    isLoadable(props.url) && !loadWaitsForUserAgent(props.userAgent) ? props.url : undefined,
+  );
 
   const controller = useMemo<WebViewController>(() => {
     const handle = () => handleRef.current;
@@ -70,7 +86,8 @@ export function WebViewHost(props: WebViewHostProps) {
     );
     handleRef.current = handle;
     latest.current.onCreated(controller);
-    // The server forwards the app's user agent to a proxied site: there it must know it before the first load.
+    // The server puts the app's user agent into the agent it serves (and forwards it to a proxied site): it
+    // must know it before the first load.
     const announced = announceUserAgent(latest.current.userAgent);
     if (src !== undefined) handle.start(src);
     else
@@ -88,8 +105,8 @@ export function WebViewHost(props: WebViewHostProps) {
       {createElement('iframe', {
         ref: setFrame,
         title: 'web view',
-        name,
         src,
+        sandbox: SANDBOX,
         'data-testid': 'webview.frame',
         style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' },
         allow: 'camera; geolocation',

@@ -1,6 +1,7 @@
 import { killFrameContent, registerFrame, type FrameSession } from './frameHost.web';
 import { AGENT_TAG, HELLO } from './pageAgent';
 import type { Drop } from './reports';
+import { device } from '../sim/device';
 
 const SERVICE = 'http://localhost:8081';
 
@@ -212,4 +213,21 @@ it('runs nothing once the content is dead, and says so', () => {
   killFrameContent();
   expect(handle.run('1', SERVICE)).toBe(false);
   expect(page.postMessage).not.toHaveBeenCalled();
+});
+
+describe("the simulator's web view and the phone's network switch", () => {
+  it('tells a page with an agent each change, to its origin only, and a foreign page nothing', () => {
+    const { page } = webView();
+    const other = webView();
+    // The second web view now shows a page of another origin, without an agent.
+    other.report({ kind: 'request', url: 'https://partner.example/p', replace: false });
+    other.page.postMessage.mockClear();
+    device.updateSettings((s) => (s.online = false));
+    device.updateSettings((s) => (s.online = true));
+    expect(page.postMessage.mock.calls).toEqual([
+      [{ tarnella: 1, op: 'network', online: false }, SERVICE],
+      [{ tarnella: 1, op: 'network', online: true }, SERVICE],
+    ]);
+    expect(other.page.postMessage).not.toHaveBeenCalled();
+  });
 });

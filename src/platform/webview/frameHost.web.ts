@@ -3,7 +3,7 @@
 // what the browser reports (event.source, event.origin); a report counts only with this web view's secret.
 // Each web view keeps its own entries: every load is a replacement in the tab's history, so the browser's
 // joint history holds none of them and a closed page leaves nothing behind.
-import { HELLO, UA_TAG } from './pageAgent';
+import { HELLO } from './pageAgent';
 import { serviceOriginFromPage } from '../buildSettings.web';
 import { errorPage, isLoadable } from './errorPage';
 import {
@@ -18,6 +18,7 @@ import {
 } from './reports';
 import type { ChannelName } from './types';
 import { simEvents } from '../sim/events';
+import { device } from '../sim/device';
 
 export interface FrameSession {
   onChannel(channel: ChannelName, text: string, senderUrl: string): void;
@@ -232,10 +233,13 @@ function onMessage(event: MessageEvent): void {
 
 if (typeof window !== 'undefined') window.addEventListener('message', onMessage);
 
-/** The frame's name, given when it is created (a later name does not reach its page): the app's user agent. */
-export function frameName(userAgent: string | null): string {
-  return userAgent ? UA_TAG + JSON.stringify({ ua: userAgent, name: '' }) : '';
-}
+// The pages hear of the phone's network switch as a phone's web view does (navigator.onLine and its events).
+device.subscribeSettings(() => {
+  for (const state of frames) {
+    const origin = originOf(shown(state) ?? '');
+    if (state.doc !== 0 && origin) command(state, { op: 'network', online: device.settings.online }, origin);
+  }
+});
 
 export interface FrameHandle {
   /** Loads the web view's first address. */

@@ -16,12 +16,11 @@
 // same-document history as replacements, so that the app keeps each web view's history itself.
 export const AGENT_TAG = '__tarnella:';
 export const HELLO = AGENT_TAG + 'hello';
-/** The simulator's frame name carries the app's user agent into every document of the web view. */
-export const UA_TAG = AGENT_TAG + 'ua:';
 
 /** "native" with `key` null: the end-of-document safety net, which holds nothing secret. */
 export type AgentTransport =
-  { transport: 'native'; key: string | null } | { transport: 'frame'; hostOrigin: string };
+  | { transport: 'native'; key: string | null }
+  | { transport: 'frame'; hostOrigin: string; userAgent?: string | null };
 
 // A function rather than a constant: the simulator's web app imports only the tags above, and a module-level
 // String.raw call would keep the whole script in its start bundle.
@@ -143,17 +142,16 @@ const agentSource = (): string => String.raw`(function (config) {
     return;
   }
 
-  // The app's user agent, before the site's first script: the host names the frame with it, and the name
-  // goes back to what the page set when it leaves, so that the next document of this web view reads it too.
-  var named = w.name;
-  var ua = null;
-  if (named.indexOf(config.uaTag) === 0) {
-    try { var given = JSON.parse(named.slice(config.uaTag.length)); ua = given.ua; w.name = given.name; } catch (e) { ua = null; }
-  }
+  // The app's user agent, before the site's first script. The server writes into this script what the app
+  // told it, which no page can change (a page shown in the web view can set the frame's name, for one).
+  var ua = config.userAgent;
   if (typeof ua === 'string') {
     try { Object.defineProperty(w.navigator, 'userAgent', { get: function () { return ua; }, configurable: true }); } catch (e) { /* keeps the browser's */ }
-    w.addEventListener('pagehide', function () { w.name = config.uaTag + stringify({ ua: ua, name: w.name }); });
   }
+  // The phone's network, not the host's (a container with only loopback is offline to the browser): the app
+  // says when its switch changes; a page is served only while it is on.
+  var online = true;
+  try { Object.defineProperty(w.navigator, 'onLine', { get: function () { return online; }, configurable: true }); } catch (e) { /* keeps the browser's */ }
   var getter = function (proto, name) { return call.bind(Object.getOwnPropertyDescriptor(proto, name).get); };
   var dataOf = getter(MessageEvent.prototype, 'data');
   var sourceOf = getter(MessageEvent.prototype, 'source');
@@ -300,6 +298,11 @@ const agentSource = (): string => String.raw`(function (config) {
       w.dispatchEvent(new PopStateEvent('popstate', { state: w.history.state }));
       if (before.split('#')[0] === href().split('#')[0] && before !== href())
         w.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: before, newURL: href() }));
+    } else if (m.op === 'network') {
+      if (online !== (m.online === true)) {
+        online = m.online === true;
+        w.dispatchEvent(new Event(online ? 'online' : 'offline'));
+      }
     } else if (m.op === 'reload') {
       w.location.reload();
     }
@@ -314,10 +317,10 @@ export function agentScript(options: AgentTransport): string {
   const config = {
     tag: AGENT_TAG,
     hello: HELLO,
-    uaTag: UA_TAG,
     transport: options.transport,
     key: options.transport === 'native' ? options.key : null,
     hostOrigin: options.transport === 'frame' ? options.hostOrigin : null,
+    userAgent: options.transport === 'frame' ? (options.userAgent ?? null) : null,
   };
   return `${agentSource()}(${JSON.stringify(config)});\ntrue;`;
 }
