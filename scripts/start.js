@@ -6,7 +6,7 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
 const path = require('node:path');
-const { parseArgs, resolveSite, listenProblem, USAGE } = require('../sim/lib/args');
+const { parseArgs, resolveSite, listenProblem, usage } = require('../sim/lib/args');
 
 const root = path.resolve(__dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -22,10 +22,10 @@ function checkArgs() {
     options = parseArgs(process.argv.slice(2), process.env);
     if (options.site) resolveSite(options.site, process.env.INIT_CWD || process.cwd());
   } catch (err) {
-    fail(`${err.message}\n\n${USAGE}`);
+    fail(`${err.message}\n\n${usage('npm start')}`);
   }
   if (options.help) {
-    console.log(USAGE);
+    console.log(usage('npm start'));
     process.exit(0);
   }
   return options;
@@ -85,7 +85,7 @@ async function main() {
   } catch (err) {
     fail(err.message, err.status ?? 1);
   }
-  require('../sim/server.js').main();
+  require('../sim/server.js').main({ command: 'npm start' });
 }
 
 if (require.main === module) main();
