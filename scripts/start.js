@@ -40,9 +40,12 @@ function checkPort(port, host, variable) {
   });
 }
 
+// A build's own output (Expo's notes on its bundler settings among it) shows only when the build fails.
 function run(label, args) {
-  const r = spawnSync('npx', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
-  if (r.status !== 0) throw Object.assign(new Error(`${label} failed`), { status: r.status ?? 1 });
+  const r = spawnSync('npx', args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env, encoding: 'utf8' });
+  if (r.status === 0) return;
+  process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}`);
+  throw Object.assign(new Error(`${label} failed`), { status: r.status ?? 1 });
 }
 
 // Builds into a fresh folder beside the others in `scratch` (dist/, ignored everywhere), then swaps it in
@@ -69,6 +72,7 @@ async function main() {
   await checkPort(options.port, options.host, 'PORT');
   if (options.servicePort !== undefined) await checkPort(options.servicePort, options.host, 'SERVICE_PORT');
   const scratch = path.join(root, 'dist');
+  console.log('Tarnella simulator: building the bridge SDK and the web app…');
   try {
     buildInto(path.join(root, 'packages', 'bridge', 'dist'), scratch, (out) =>
       run('bridge SDK build', [
