@@ -1,6 +1,8 @@
 // The simulator as a desk tool: the layout at laptop and narrow sizes, every panel control, the stand-in
 // system screens and the bridge traffic view.
-const { setup, scenario, openApp, device, site, waitForState, control } = require('./harness');
+const fs = require('node:fs');
+const path = require('node:path');
+const { setup, scenario, openApp, device, site, waitForState, control, ARTIFACTS } = require('./harness');
 
 const LAPTOP = { width: 1366, height: 768 };
 
@@ -110,12 +112,42 @@ describe('layout', () => {
       await page.getByTestId('sim.bar.scanText').fill(`${ctx.serviceOrigin}/gis-h5/#/building?id=Q-1`);
       await page.getByTestId('sim.bar.scan').click();
       await routesAre(page, ['/splash', '/main', '/webview']);
+      // The scan is done: its field closes with it.
+      await page.getByTestId('sim.bar.scanText').waitFor({ state: 'detached' });
       await page.getByTestId('sim.bar.panel').click();
       await page.getByTestId('sim.panel.routes').waitFor();
       await page.getByTestId('sim.panel.close').click();
       await page.getByTestId('sim.bar').waitFor();
     },
   );
+
+  scenario(
+    ctx,
+    'phone-only mode: while the consent dialog shows, the bars are drawn and the panel and back key reachable',
+    async (page) => {
+      await openApp(ctx, { consent: false });
+      await page.getByText('温馨提示').waitFor();
+      await page.getByTestId('sim.bar').waitFor();
+      await page.getByTestId('sim.frame.statusBar').waitFor();
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: path.join(ARTIFACTS, 'desk-narrow-consent.png') });
+      // Each is the element a tap there reaches, not covered by the dialog's dimmed layer.
+      await page.getByTestId('sim.nav.back').click({ trial: true });
+      await page.getByTestId('sim.bar.back').click({ trial: true });
+      await page.getByTestId('sim.bar.panel').click();
+      await page.getByTestId('sim.panel.routes').waitFor();
+      await page.getByTestId('sim.panel.close').click();
+      await expect(page.getByText('温馨提示').isVisible()).resolves.toBe(true);
+    },
+  );
+
+  scenario(ctx, 'switching to iOS and back leaves the address as it was', async (page) => {
+    await home(ctx);
+    await Promise.all([page.waitForEvent('load'), device(page, 'setPlatform', 'ios')]);
+    expect(page.url()).toBe(`${ctx.origin}/?platform=ios`);
+    await Promise.all([page.waitForEvent('load'), device(page, 'setPlatform', 'android')]);
+    expect(page.url()).toBe(`${ctx.origin}/`);
+  });
 
   scenario(ctx, 'iOS: its own frame, no back key, and the edge swipe closes a pushed page', async (page) => {
     const h5 = await home(ctx, 'platform=ios');
@@ -243,6 +275,37 @@ describe('every panel control', () => {
     expect(changed(await device(page, 'state'))).toBe(false);
     await act(page);
     await waitForState(page, changed);
+  });
+
+  scenario(ctx, '恢复出厂 asks first; only its confirmation wipes the installation', async (page) => {
+    await page.setViewportSize(LAPTOP);
+    await home(ctx);
+    await page.getByTestId('sim.panel.reset').click();
+    await page
+      .getByTestId('sim.panel.reset.confirm')
+      .getByText(/如同重新安装/)
+      .waitFor();
+    await page.getByTestId('sim.panel.reset.no').click();
+    await page.getByTestId('sim.panel.reset.confirm').waitFor({ state: 'detached' });
+    await expect(page.evaluate(() => localStorage.getItem('isAgrement'))).resolves.toBe('true');
+    await page.getByTestId('sim.panel.reset').click();
+    await Promise.all([page.waitForEvent('load'), page.getByTestId('sim.panel.reset.yes').click()]);
+    await page.getByText('温馨提示').waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('isAgrement'))).resolves.toBe(null);
+  });
+
+  scenario(ctx, '提供升级 says the app sees it at its next start, and a relaunch offers it', async (page) => {
+    await page.setViewportSize(LAPTOP);
+    await home(ctx);
+    await page.getByTestId('sim.panel.service.buildNumber').fill('99');
+    await page.getByTestId('sim.panel.service.offer').click();
+    await page
+      .getByTestId('sim.panel.service.offered')
+      .getByText(/构建号 99.*下次启动/)
+      .waitFor();
+    await Promise.all([page.waitForEvent('load'), page.getByTestId('sim.panel.relaunch').click()]);
+    await waitForState(page, (s) => s.routes.at(-1) === 'fadePage');
+    await page.getByText('版本更新').waitFor();
   });
 
   scenario(

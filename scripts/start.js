@@ -6,7 +6,7 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
 const path = require('node:path');
-const { parseArgs, resolveSite, listenProblem, USAGE } = require('../sim/lib/args');
+const { parseArgs, resolveSite, listenProblem, usage } = require('../sim/lib/args');
 
 const root = path.resolve(__dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -22,10 +22,10 @@ function checkArgs() {
     options = parseArgs(process.argv.slice(2), process.env);
     if (options.site) resolveSite(options.site, process.env.INIT_CWD || process.cwd());
   } catch (err) {
-    fail(`${err.message}\n\n${USAGE}`);
+    fail(`${err.message}\n\n${usage('npm start')}`);
   }
   if (options.help) {
-    console.log(USAGE);
+    console.log(usage('npm start'));
     process.exit(0);
   }
   return options;
@@ -40,9 +40,12 @@ function checkPort(port, host, variable) {
   });
 }
 
+// A build's own output (Expo's notes on its bundler settings among it) shows only when the build fails.
 function run(label, args) {
-  const r = spawnSync('npx', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
-  if (r.status !== 0) throw Object.assign(new Error(`${label} failed`), { status: r.status ?? 1 });
+  const r = spawnSync('npx', args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env, encoding: 'utf8' });
+  if (r.status === 0) return;
+  process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}`);
+  throw Object.assign(new Error(`${label} failed`), { status: r.status ?? 1 });
 }
 
 // Builds into a fresh folder beside the others in `scratch` (dist/, ignored everywhere), then swaps it in
@@ -69,6 +72,7 @@ async function main() {
   await checkPort(options.port, options.host, 'PORT');
   if (options.servicePort !== undefined) await checkPort(options.servicePort, options.host, 'SERVICE_PORT');
   const scratch = path.join(root, 'dist');
+  console.log('Tarnella simulator: building the bridge SDK and the web app…');
   try {
     buildInto(path.join(root, 'packages', 'bridge', 'dist'), scratch, (out) =>
       run('bridge SDK build', [
@@ -85,7 +89,7 @@ async function main() {
   } catch (err) {
     fail(err.message, err.status ?? 1);
   }
-  require('../sim/server.js').main();
+  require('../sim/server.js').main({ command: 'npm start' });
 }
 
 if (require.main === module) main();

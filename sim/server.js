@@ -1,29 +1,30 @@
 #!/usr/bin/env node
 'use strict';
 // The simulator: the app's web build on one origin, the H5 site and the services it talks to on another.
-const path = require('path');
 const { createServer, startSimulator } = require('./lib/app');
-const { parseArgs, USAGE } = require('./lib/args');
+const { parseArgs, resolveSite, listenProblem, usage } = require('./lib/args');
 
-async function main() {
+// `command` is how the caller was typed (`npm start`, `npx tarnella-sim`), so messages name what to type.
+async function main({ command = 'node sim/server.js' } = {}) {
   let options;
   try {
     options = parseArgs(process.argv.slice(2), process.env);
+    // npm runs scripts from the package root; a relative --site means the caller's directory.
+    if (options.site) options.site = resolveSite(options.site, process.env.INIT_CWD || process.cwd());
   } catch (err) {
-    console.error(`${err.message}\n${USAGE}`);
+    console.error(`${err.message}\n\n${usage(command)}`);
     process.exit(2);
   }
   if (options.help) {
-    console.log(USAGE);
+    console.log(usage(command));
     return;
   }
-  // npm runs scripts from the package root; a relative --site means the caller's directory.
-  if (options.site) options.site = path.resolve(process.env.INIT_CWD || process.cwd(), options.site);
   let running;
   try {
     running = await startSimulator(options);
   } catch (err) {
-    console.error(`Tarnella simulator: ${err.message}`);
+    const variable = err.port !== undefined && err.port === options.servicePort ? 'SERVICE_PORT' : 'PORT';
+    console.error(`Tarnella simulator: ${listenProblem(err, err.port ?? options.port, variable, command)}`);
     process.exit(err.code ? 1 : 2);
   }
   for (const server of [running.app, running.service]) {

@@ -49,6 +49,7 @@ describe('npm start before any build', () => {
       /--site-origin needs an http\(s\) address/,
     ],
     ['a port out of range', ['--port', '70000'], /--port must be at most 65535/],
+    ['a --site directory without index.html', ['--site', __dirname], /--site: no index\.html in /],
   ])('refuses %s with the usage, building nothing', async (_, args, message) => {
     const before = distNow();
     const r = await start(args);

@@ -22,7 +22,10 @@ describe('the stand-ins for SDK files the phone bundles keep in part', () => {
     const own: Create = require(`${SDK}/tracing/integrations/nativeFrames`).createNativeFramesIntegrations;
     const standIn: Create = require(`${STAND_INS}/nativeFrames`).createNativeFramesIntegrations;
     const { NATIVE } = require(`${SDK}/wrapper`);
-    afterEach(() => (NATIVE.enableNative = true));
+    afterEach(() => {
+      NATIVE.enableNative = true;
+      jest.useRealTimers();
+    });
 
     it('turns frame tracking off in the native SDK and adds no integration, as the SDK does without tracing', () => {
       expect(NATIVE.enableNative).toBe(true);
@@ -39,6 +42,8 @@ describe('the stand-ins for SDK files the phone bundles keep in part', () => {
       ['before the native SDK is known to be off', false, false],
     ])('refuses where the SDK would add the integration (%s)', (_case, enable, enableNative) => {
       NATIVE.enableNative = enableNative;
+      // The SDK's integration starts cleanup intervals when it is made; fake ones do not outlive the test.
+      jest.useFakeTimers();
       expect(own(enable)).toMatchObject({ name: 'NativeFrames' });
       expect(() => standIn(enable)).toThrow(/not in the phone bundles/);
     });

@@ -3,18 +3,33 @@ const crypto = require('crypto');
 
 const CHUNK = 16 * 1024;
 
-// Deterministic stand-in bytes (a zip signature, then a hash stream), so every start serves the same file.
-function makeApk(size = 256 * 1024) {
-  const out = Buffer.alloc(size);
-  Buffer.from('PK\x03\x04', 'latin1').copy(out);
-  for (let offset = 4, i = 0; offset < size; i++) {
-    const block = crypto.createHash('sha256').update(`tarnella-apk-${i}`).digest();
-    offset += block.copy(out, offset);
+const SIGNATURE = Buffer.from('PK\x03\x04', 'latin1');
+
+// The stand-in file's first `limit` bytes in chunks, made as they are asked for: a zip signature, then a
+// hash stream, so every start serves the same file without holding it.
+function* apkChunks(limit, chunkSize = CHUNK) {
+  let pending = SIGNATURE;
+  let block = 0;
+  for (let sent = 0; sent < limit;) {
+    const out = Buffer.allocUnsafe(Math.min(chunkSize, limit - sent));
+    for (let at = 0; at < out.length;) {
+      if (pending.length === 0)
+        pending = crypto.createHash('sha256').update(`tarnella-apk-${block++}`).digest();
+      const n = pending.copy(out, at);
+      pending = pending.subarray(n);
+      at += n;
+    }
+    sent += out.length;
+    yield out;
   }
-  return out;
 }
 
-const sha256 = (buf) => crypto.createHash('sha256').update(buf).digest('hex');
+/** The stand-in APK: its size, its SHA-256 (hashed chunk by chunk) and its chunks. */
+function createApk(size = 256 * 1024) {
+  const hash = crypto.createHash('sha256');
+  for (const part of apkChunks(size)) hash.update(part);
+  return { size, sha256: hash.digest('hex'), chunks: (limit = size) => apkChunks(limit) };
+}
 
 const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -31,29 +46,30 @@ function write(res, chunk) {
 
 // Streams the file in chunks with a pause between them, so a download shows progress;
 // with failAt the connection is cut once that fraction has been sent.
-async function streamApk(req, res, bytes, settings) {
+async function streamApk(req, res, apk, settings) {
   const { chunkDelayMs, failAt, noContentLength } = settings;
   const headers = {
     'Content-Type': 'application/vnd.android.package-archive',
     'Content-Disposition': 'attachment; filename="app-release.apk"',
     'Cache-Control': 'no-store',
   };
-  if (!noContentLength) headers['Content-Length'] = bytes.length;
+  if (!noContentLength) headers['Content-Length'] = apk.size;
   res.writeHead(200, headers);
   if (req.method === 'HEAD') return res.end();
 
-  const limit = failAt === null ? bytes.length : Math.floor(bytes.length * failAt);
+  const limit = failAt === null ? apk.size : Math.floor(apk.size * failAt);
   let gone = false;
   res.on('close', () => (gone = true));
-  for (let sent = 0; sent < limit && !gone;) {
-    const end = Math.min(sent + CHUNK, limit);
-    await write(res, bytes.subarray(sent, end));
-    sent = end;
-    if (sent < bytes.length && chunkDelayMs > 0 && !gone) await wait(chunkDelayMs);
+  let sent = 0;
+  for (const part of apk.chunks(limit)) {
+    await write(res, part);
+    sent += part.length;
+    if (!gone && sent < apk.size && chunkDelayMs > 0) await wait(chunkDelayMs);
+    if (gone) break;
   }
   if (gone) return;
   if (failAt === null) res.end();
   else res.socket.destroy();
 }
 
-module.exports = { makeApk, sha256, streamApk, CHUNK };
+module.exports = { createApk, apkChunks, streamApk, CHUNK };

@@ -4,7 +4,7 @@ const http = require('http');
 const path = require('path');
 const { safeSegments, resolveInside } = require('./paths');
 const { serveFile, isHtml } = require('./static');
-const { makeApk, sha256, streamApk } = require('./apk');
+const { createApk, streamApk } = require('./apk');
 const { configItems } = require('./config-service');
 const { control } = require('./control');
 const { hostAllowed, parseHost, originHost } = require('./guard');
@@ -59,8 +59,7 @@ function createSimulator(options = {}) {
   const appDir = path.resolve(options.appDir || path.join(REPO_DIR, 'dist', 'web'));
   const standIn = !options.site && !siteOrigin;
   const initial = startSettings(options);
-  const apk = makeApk(options.apkSize);
-  const apkSha256 = sha256(apk);
+  const apk = createApk(options.apkSize);
   const plate = platePng();
   const sdkModule = createSdkModule(options.sdk);
   // Sockets carrying a service response or an upgraded connection: going offline cuts them.
@@ -135,7 +134,7 @@ function createSimulator(options = {}) {
     }
     if (route === '/gis/configItems/list') {
       if (req.method !== 'POST') return methodNotAllowed(res, ['POST']);
-      return configItems(req, res, sim.state.settings, apkSha256);
+      return configItems(req, res, sim.state.settings, apk.sha256);
     }
     if (route === '/apk/app-release.apk') {
       if (!readOnly(req, res)) return;
@@ -186,13 +185,13 @@ function createSimulator(options = {}) {
   // The app's origin: its build and the control path.
   function app(req, res, { segments }) {
     if (segments[0] === '__sim') return control(req, res, segments.slice(1), sim);
-    serveApp(req, res, segments);
+    return serveApp(req, res, segments);
   }
 
   // One listener for both: the app, and the service's paths beside it.
   function both(req, res, parsed) {
     if (SERVICE_PREFIXES.includes(parsed.segments[0])) return service(req, res, parsed);
-    app(req, res, parsed);
+    return app(req, res, parsed);
   }
 
   // The app calls the service from its own origin, which a phone's native requests do without any CORS.
@@ -212,7 +211,7 @@ function createSimulator(options = {}) {
         return res.end();
       }
     }
-    service(req, res, parsed);
+    return service(req, res, parsed);
   }
 
   function upgrade(req, socket, head, { serviceHere }) {
@@ -230,9 +229,22 @@ function createSimulator(options = {}) {
   return sim;
 }
 
+// How long a request may take to arrive, headers and body; a stalled one is answered 408 and its socket
+// freed. Node's own limit (300 s, checked every 30 s) would hold a socket for over five minutes.
+const REQUEST_TIMEOUT_MS = 20_000;
+
 // An http.Server for one of the handlers; a foreign Host header (DNS rebinding) is refused before routing.
-function listener(sim, handler, { host: configuredHost, serviceHere }) {
-  const server = http.createServer((req, res) => {
+function listener(
+  sim,
+  handler,
+  { host: configuredHost, serviceHere, requestTimeoutMs = REQUEST_TIMEOUT_MS },
+) {
+  const timeouts = {
+    requestTimeout: requestTimeoutMs,
+    headersTimeout: requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(1, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+  };
+  const server = http.createServer(timeouts, (req, res) => {
     try {
       if (!hostAllowed(req.headers.host, req.socket.localPort, configuredHost)) {
         return sendText(res, 403, 'Host not allowed\n');
@@ -250,6 +262,8 @@ function listener(sim, handler, { host: configuredHost, serviceHere }) {
 }
 
 function fail(res, err) {
+  // A request the client cut off (or the timeout ended) has no one left to answer.
+  if (res.req.destroyed && !res.req.complete) return res.destroy();
   console.error(err);
   if (res.headersSent) return res.destroy();
   send(res, 500, 'text/plain; charset=utf-8', 'Internal error\n');
@@ -258,7 +272,11 @@ function fail(res, err) {
 /** Everything on one origin: the app, the service and the control path (benchmarks and unit tests). */
 function createServer(options = {}) {
   const sim = createSimulator(options);
-  const server = listener(sim, sim.handlers.both, { host: options.host, serviceHere: true });
+  const server = listener(sim, sim.handlers.both, {
+    host: options.host,
+    serviceHere: true,
+    requestTimeoutMs: options.requestTimeoutMs,
+  });
   server.once('listening', () => (sim.ports.app = server.address().port));
   server.simulator = sim;
   return server;
@@ -293,11 +311,13 @@ async function startSimulator(options = {}) {
   const host = options.host ?? '127.0.0.1';
   const sim = createSimulator({ ...options, host });
   const siteOnAppOrigin = options.siteOnAppOrigin ?? SITE_ON_APP_ORIGIN;
+  const { requestTimeoutMs } = options;
   const app = listener(sim, siteOnAppOrigin ? sim.handlers.both : sim.handlers.app, {
     host,
     serviceHere: siteOnAppOrigin,
+    requestTimeoutMs,
   });
-  const service = listener(sim, sim.handlers.service, { host, serviceHere: true });
+  const service = listener(sim, sim.handlers.service, { host, serviceHere: true, requestTimeoutMs });
   const port = options.port ?? 8080;
   sim.ports.app = await listen(app, port, host);
   try {

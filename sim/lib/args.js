@@ -3,17 +3,45 @@
 const fs = require('fs');
 const path = require('path');
 
-const USAGE = `Usage: npm start -- [--port N] [--service-port N] [--host H] [--site DIR] [--site-origin URL]
-                    [--build-number N] [--notes TEXT] [--chunk-delay MS]
-  --port N            the simulator's port (default 8080; or PORT=N npm start)
-  --service-port N    the stand-in service's port (default: the simulator's + 1; or SERVICE_PORT=N)
+// The commands that take these arguments: how each is typed, and how it is given another port.
+const COMMANDS = {
+  'npm start': {
+    line: 'npm start --',
+    env: (variable) => `; or ${variable}=N npm start`,
+    withPort: (flag, variable, n) => `${variable}=${n} npm start`,
+    note: '\n(node sim/server.js takes the same arguments, without building.)',
+  },
+  'node sim/server.js': {
+    line: 'node sim/server.js',
+    env: (variable) => `; or ${variable}=N`,
+    withPort: (flag, variable, n) => `node sim/server.js ${flag} ${n}`,
+    note: '',
+  },
+  'tarnella-sim': {
+    line: 'npx tarnella-sim',
+    env: (variable) => `; or ${variable}=N`,
+    withPort: (flag, variable, n) => `npx tarnella-sim ${flag} ${n}`,
+    note: '',
+  },
+};
+
+/** The usage text, in the words of the command that was typed. */
+function usage(command = 'npm start') {
+  const { line, env, note } = COMMANDS[command];
+  const pad = ' '.repeat(line.length + 8);
+  return `Usage: ${line} [--port N] [--service-port N] [--host H] [--site DIR] [--site-origin URL]
+${pad}[--build-number N] [--notes TEXT] [--chunk-delay MS]
+  --port N            the simulator's port (default 8080${env('PORT')})
+  --service-port N    the stand-in service's port (default: the simulator's + 1${env('SERVICE_PORT')})
   --host H            the address to listen on (default 127.0.0.1)
   --site DIR          serve your H5 build from DIR under /gis-h5/ instead of the stand-in site
   --site-origin URL   forward /gis-h5/ to a running site, e.g. http://localhost:5173
   --build-number N    the build number the stand-in configuration service publishes
   --notes TEXT        the upgrade notes it publishes
-  --chunk-delay MS    delay between chunks of the APK download
-(node sim/server.js takes the same arguments, without building.)`;
+  --chunk-delay MS    delay between chunks of the APK download${note}`;
+}
+
+const USAGE = usage('npm start');
 
 const FLAGS = {
   '--port': 'port',
@@ -65,7 +93,10 @@ function checkOrigin(text) {
     throw new Error(`--site-origin needs an http(s) address, got "${text}"`);
 }
 
-/** The --site directory as an absolute path, relative to where the command was typed; throws when missing. */
+/**
+ * The --site directory as an absolute path, relative to where the command was typed; throws when it is
+ * missing or has no index.html (the page that answers /gis-h5/).
+ */
 function resolveSite(site, cwd) {
   const dir = path.resolve(cwd, site);
   let stat;
@@ -75,15 +106,22 @@ function resolveSite(site, cwd) {
     throw new Error(`--site: no directory ${dir}`);
   }
   if (!stat.isDirectory()) throw new Error(`--site: ${dir} is not a directory`);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(
+      `--site: no index.html in ${dir} (it answers /gis-h5/: give your site's build directory)`,
+    );
+  }
   return dir;
 }
 
+const FLAG_OF = { PORT: '--port', SERVICE_PORT: '--service-port' };
+
 /** A listen error in the words of the command line: a busy port names the way to pick another. */
-function listenProblem(err, port, variable = 'PORT') {
+function listenProblem(err, port, variable = 'PORT', command = 'npm start') {
+  const other = (n) => COMMANDS[command].withPort(FLAG_OF[variable], variable, n);
   if (err && err.code === 'EADDRINUSE')
-    return `port ${port} is already in use (another simulator?): pick another with ${variable}=${port + 10} npm start`;
-  if (err && err.code === 'EACCES')
-    return `port ${port} needs more rights: pick another with ${variable}=8080 npm start`;
+    return `port ${port} is already in use (another simulator?): pick another with ${other(port + 10)}`;
+  if (err && err.code === 'EACCES') return `port ${port} needs more rights: pick another with ${other(8080)}`;
   return err && err.message ? err.message : String(err);
 }
 
@@ -94,4 +132,4 @@ function displayUrl(host, port) {
   return `http://${shown}:${port}/`;
 }
 
-module.exports = { parseArgs, displayUrl, resolveSite, listenProblem, USAGE };
+module.exports = { parseArgs, displayUrl, resolveSite, listenProblem, usage, USAGE };

@@ -1,6 +1,6 @@
 'use strict';
-const os = require('os');
-const { parseArgs, displayUrl, resolveSite, listenProblem } = require('./args');
+const path = require('path');
+const { parseArgs, displayUrl, resolveSite, listenProblem, usage } = require('./args');
 
 describe('parseArgs', () => {
   it.each([
@@ -40,12 +40,13 @@ describe('parseArgs', () => {
 
 describe('resolveSite', () => {
   it('resolves against the directory the command was typed in', () => {
-    expect(resolveSite('.', os.tmpdir())).toBe(os.tmpdir());
+    expect(resolveSite('site', path.join(__dirname, '..'))).toBe(path.join(__dirname, '..', 'site'));
   });
 
   it.each([
     ['a missing directory', 'no-such-site-dir', /--site: no directory/],
     ['a file', __filename, /is not a directory/],
+    ['a directory without index.html', '.', /--site: no index\.html in /],
   ])('refuses %s', (_, site, message) => {
     expect(() => resolveSite(site, __dirname)).toThrow(message);
   });
@@ -58,6 +59,29 @@ describe('listenProblem', () => {
     [new Error('something else'), 'PORT', /^something else$/],
   ])('words %j for %s', (err, variable, message) => {
     expect(listenProblem(err, 8080, variable)).toMatch(message);
+  });
+
+  it.each([
+    ['npm start', 'SERVICE_PORT', /with SERVICE_PORT=8090 npm start$/],
+    ['tarnella-sim', 'PORT', /with npx tarnella-sim --port 8090$/],
+    ['tarnella-sim', 'SERVICE_PORT', /with npx tarnella-sim --service-port 8090$/],
+    ['node sim/server.js', 'PORT', /with node sim\/server\.js --port 8090$/],
+  ])('names the way %s takes another %s', (command, variable, message) => {
+    expect(listenProblem({ code: 'EADDRINUSE' }, 8080, variable, command)).toMatch(message);
+  });
+});
+
+describe('usage', () => {
+  it.each([
+    ['npm start', 'Usage: npm start -- [', /PORT=N npm start/],
+    ['tarnella-sim', 'Usage: npx tarnella-sim [', /^(?![\s\S]*(npm start|sim\/server))/],
+  ])('is worded for %s', (command, first, rest) => {
+    const text = usage(command);
+    expect(text.startsWith(first)).toBe(true);
+    expect(text).toMatch(rest);
+    // The continuation line lines up under the first flag.
+    const [line1, line2] = text.split('\n');
+    expect(line2.indexOf('[')).toBe(line1.indexOf('['));
   });
 });
 

@@ -1,7 +1,7 @@
 'use strict';
 const { validate, validateWith } = require('./settings');
 const { parseHost, originHost } = require('./guard');
-const { readJson, sendJson, notFound, methodNotAllowed } = require('./http-util');
+const { readJson, refuseBody, sendJson, notFound, methodNotAllowed } = require('./http-util');
 
 // What the simulated phone's network does: online or not, and the user agent its web view announces.
 const NETWORK_RULES = {
@@ -36,9 +36,13 @@ function refusal(req) {
   return null;
 }
 
-async function readPatch(req, check) {
-  const { value, error } = await readJson(req);
-  return { value, problem: error || check(value) };
+// Resolves to { value } for an acceptable patch, or answers the request itself and resolves to null.
+async function readPatch(req, res, check) {
+  const body = await readJson(req);
+  const problem = body.error ? null : check(body.value);
+  if (body.error) refuseBody(res, body);
+  else if (problem) sendJson(res, 400, { error: problem });
+  return body.error || problem ? null : { value: body.value };
 }
 
 // Test-only switches for what the stand-in answers; state.settings is replaced, never mutated,
@@ -52,9 +56,9 @@ async function control(req, res, rest, sim) {
   if (route === 'config') {
     if (req.method === 'GET') return sendJson(res, 200, state.settings);
     if (req.method !== 'POST') return methodNotAllowed(res, ['GET', 'POST']);
-    const { value, problem } = await readPatch(req, validate);
-    if (problem) return sendJson(res, 400, { error: problem });
-    state.settings = { ...state.settings, ...value };
+    const patch = await readPatch(req, res, validate);
+    if (!patch) return;
+    state.settings = { ...state.settings, ...patch.value };
     return sendJson(res, 200, state.settings);
   }
   if (route === 'reset') {
@@ -64,9 +68,9 @@ async function control(req, res, rest, sim) {
   }
   if (req.method === 'GET') return sendJson(res, 200, state.network);
   if (req.method !== 'POST') return methodNotAllowed(res, ['GET', 'POST']);
-  const { value, problem } = await readPatch(req, validateNetwork);
-  if (problem) return sendJson(res, 400, { error: problem });
-  sim.setNetwork({ ...state.network, ...value });
+  const patch = await readPatch(req, res, validateNetwork);
+  if (!patch) return;
+  sim.setNetwork({ ...state.network, ...patch.value });
   return sendJson(res, 200, state.network);
 }
 

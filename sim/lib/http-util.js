@@ -1,6 +1,7 @@
 'use strict';
 
-const MAX_BODY = 1 << 20;
+// The simulator's request bodies are small JSON objects; anything larger is refused as it arrives.
+const MAX_BODY = 64 * 1024;
 
 function send(res, status, type, body, extra = {}) {
   const buf = Buffer.isBuffer(body) ? body : Buffer.from(String(body), 'utf8');
@@ -22,29 +23,58 @@ function methodNotAllowed(res, allowed) {
   sendText(res, 405, 'Method not allowed\n');
 }
 
-// Resolves to the body text, or null when it exceeds the limit.
-function readBody(req) {
+// Resolves to the body text, or null as soon as it is known to exceed the limit (its Content-Length, or the
+// bytes so far); the rest is not read. Rejects when the request ends before its body does (a cut connection).
+function readBody(req, limit = MAX_BODY) {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) return resolve(null);
     const parts = [];
     let size = 0;
-    req.on('data', (part) => {
+    const onData = (part) => {
       size += part.length;
-      if (size <= MAX_BODY) parts.push(part);
-    });
-    req.on('end', () => resolve(size > MAX_BODY ? null : Buffer.concat(parts).toString('utf8')));
+      if (size <= limit) return parts.push(part);
+      req.off('data', onData);
+      req.pause();
+      resolve(null);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
     req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(Object.assign(new Error('request body cut off'), { code: 'ECONNRESET' }));
+    });
   });
 }
 
-// Resolves to { value } for a JSON body, or { error } with a message.
+// Resolves to { value } for a JSON body, or { status, error } with the status to answer and a message. A body
+// refused for its size is answered on a connection that then closes, so its remainder is never read.
 async function readJson(req) {
   const text = await readBody(req);
-  if (text === null) return { error: 'body too large' };
+  if (text === null) return { status: 413, error: 'body too large', close: true };
   try {
     return { value: JSON.parse(text) };
   } catch {
-    return { error: 'body is not valid JSON' };
+    return { status: 400, error: 'body is not valid JSON' };
   }
 }
 
-module.exports = { send, sendJson, sendText, notFound, methodNotAllowed, readBody, readJson };
+// The answer to a body readJson refused.
+function refuseBody(res, { status, error, close }) {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify({ error }), {
+    'Cache-Control': 'no-store',
+    ...(close ? { Connection: 'close' } : {}),
+  });
+}
+
+module.exports = {
+  send,
+  sendJson,
+  sendText,
+  notFound,
+  methodNotAllowed,
+  readBody,
+  readJson,
+  refuseBody,
+  MAX_BODY,
+};

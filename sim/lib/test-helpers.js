@@ -45,6 +45,8 @@ async function startBoth(options = {}) {
     servicePort: 0,
     host: '127.0.0.1',
     siteOnAppOrigin: false,
+    // Without a current SDK build the server says so once; sdk.test.js checks that, here it is noise.
+    sdk: { log: () => {} },
     ...options,
   });
   return {

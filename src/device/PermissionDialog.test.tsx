@@ -9,6 +9,13 @@ import { CameraPermissionDialog } from './CameraPermissionDialog';
 import { GpsPermissionDialog } from './GpsPermissionDialog';
 import { renderApp } from './testHarness';
 
+// Every Modal mounts LogBox's notification container in development, which defers a state update to a timer
+// that fires outside act; these tests never look at LogBox.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+
 type OnAllow = (context: PageContext) => void;
 
 const DIALOGS: [string, PermissionKind, (onAllow: OnAllow) => ReactElement, string, string][] = [

@@ -1,8 +1,9 @@
 import type { DownloadService } from './ports';
 import { Sha256 } from './sha256';
-import { SIM_STORAGE_DIR, simStorage } from './sim/storage';
+import { SIM_STORAGE_DIR, fileHead, simStorage } from './sim/storage';
 
-// A streaming fetch into the simulator's storage; the file exists only once it is complete.
+// A streaming fetch into the simulator's storage; the file exists only once it is complete. Each chunk is
+// kept as it came and hashed as it comes, so a large APK is neither copied whole nor hashed in one go.
 export const downloads: DownloadService = {
   downloadDirectory: async () => SIM_STORAGE_DIR,
   download: async (url, path, onProgress, signal) => {
@@ -12,6 +13,7 @@ export const downloads: DownloadService = {
     const length = Number(response.headers.get('Content-Length') ?? '');
     const total = Number.isSafeInteger(length) && length > 0 ? length : -1;
     const chunks: Uint8Array[] = [];
+    const hash = new Sha256();
     let received = 0;
     const reader = response.body?.getReader();
     if (!reader) throw new Error('download has no body');
@@ -19,24 +21,19 @@ export const downloads: DownloadService = {
       const { done, value } = await reader.read();
       if (done) break;
       chunks.push(value);
+      hash.update(value);
       received += value.length;
       onProgress({ received, total });
     }
     if (total !== -1 && received !== total)
       throw new Error(`download ended at ${received} of ${total} bytes`);
-    const file = new Uint8Array(received);
-    let at = 0;
-    for (const c of chunks) {
-      file.set(c, at);
-      at += c.length;
-    }
-    simStorage.set(path, file);
+    simStorage.set(path, { chunks, size: received, sha256: hash.hex() });
     return { contentLength: total === -1 ? null : total };
   },
   inspect: async (path, headBytes) => {
     const file = simStorage.get(path);
     if (!file) throw new Error(`no file ${path}`);
-    return { size: file.length, head: file.slice(0, headBytes) };
+    return { size: file.size, head: fileHead(file, headBytes) };
   },
   remove: async (path) => {
     simStorage.delete(path);
@@ -44,6 +41,6 @@ export const downloads: DownloadService = {
   sha256: async (path) => {
     const file = simStorage.get(path);
     if (!file) throw new Error(`no file ${path}`);
-    return new Sha256().update(file).hex();
+    return file.sha256;
   },
 };

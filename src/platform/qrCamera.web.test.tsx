@@ -6,6 +6,10 @@ import { locateDecoderFile, prepareDecoder } from './qrDecoder.web';
 import { device } from './sim/device';
 import { setRoutes, tarnellaDevice } from './sim/tarnellaDevice';
 
+// react-test-renderer warns that it is deprecated unless it renders React Native components, which
+// react-native-web's are; React Native's own Jest setup sets the same flag.
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
+
 // The decoder is prepared by a dynamic import, which only the bundler resolves.
 jest.mock('./qrDecoder.web', () => ({
   ...jest.requireActual('./qrDecoder.web'),

@@ -1,10 +1,17 @@
 import { LocationUtils } from '../device/LocationUtils';
+import { Log } from '../local/log';
 import { location } from './location';
 import { permissions } from './permissions';
 import { device } from './sim/device';
 import { tarnellaDevice } from './sim/tarnellaDevice';
 
-beforeEach(() => device.clear());
+// The app's log lines go to a recording sink, not the test run's console.
+const logged: string[] = [];
+beforeEach(() => {
+  device.clear();
+  logged.length = 0;
+  Log.setSink({ console: (line) => logged.push(line), diagnostic: (n, m) => logged.push(`[${n}] ${m}`) });
+});
 
 describe('the simulated location service', () => {
   it('keeps every field setLocation leaves out', async () => {

@@ -58,6 +58,17 @@ describe('the site in the app', () => {
     assert.deepEqual((await sim.device.state()).routes, ['/splash', '/main']);
   });
 
+  it(
+    'acceptConsent with no dialog on the phone says so, rather than timing out on a button',
+    limit,
+    async () => {
+      await sim.siteFrame();
+      await assert.rejects(sim.acceptConsent({ timeout: 500 }), {
+        message: 'acceptConsent: no consent dialog ("同意" or "允许") showed on the phone within 500 ms',
+      });
+    },
+  );
+
   it("the back key walks the site's own history before it leaves the page", limit, async () => {
     const home = await sim.siteFrame();
     await home.locator('#to-streets').click();

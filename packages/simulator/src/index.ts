@@ -369,7 +369,15 @@ function handle(
         .or(page.getByText('允许', { exact: true }))
         .filter({ visible: true })
         .last();
-      await accept.click({ timeout });
+      try {
+        await accept.click({ timeout });
+      } catch (error) {
+        if (!(error instanceof Error) || error.name !== 'TimeoutError') throw error;
+        throw new Error(
+          `acceptConsent: no consent dialog ("同意" or "允许") showed on the phone within ${timeout} ms`,
+          { cause: error },
+        );
+      }
     },
     traffic: () => device.traffic(),
     async waitForState(predicate, { timeout = DEFAULT_TIMEOUT } = {}) {

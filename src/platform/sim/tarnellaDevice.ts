@@ -71,7 +71,8 @@ function reload(before?: () => void, search?: string): void {
     before?.();
     device.persistFinal();
     if (search === undefined) globalThis.location?.reload();
-    else globalThis.location.search = search;
+    // Setting `search` to '' would leave a bare "?" in the address.
+    else globalThis.location.assign(`${globalThis.location.pathname}${search}${globalThis.location.hash}`);
   }, 0);
 }
 

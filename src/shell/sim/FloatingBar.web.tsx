@@ -36,7 +36,11 @@ export function FloatingBar({ platform, onPanel }: { platform: 'android' | 'ios'
   const [scanning, setScanning] = useState(false);
   const [code, setCode] = useState('');
   const online = device.settings.online;
-  const scan = () => tarnellaDevice.scan(code);
+  // A scan is one action: the field closes with it, as the camera screen it stands in for does.
+  const scan = () => {
+    tarnellaDevice.scan(code);
+    setScanning(false);
+  };
   return (
     <View style={styles.dock} pointerEvents="box-none" testID="sim.bar">
       <View style={styles.bar}>

@@ -61,10 +61,14 @@ function Permissions() {
   const d = device.settings;
   return (
     <Section title="权限（状态 · 请求时的回答）" testID="sim.panel.permissions">
+      <AppText style={ui.info} testID="sim.panel.permissions.note">
+        这里的「定位」只是定位说明框（首次 getGps）点「允许」时系统的回答；之后 getGps
+        能否取到位置只看下方「定位」一节的「权限」。
+      </AppText>
       {KINDS.map(({ kind, label }) => {
         const p = d.permissions[kind];
         return (
-          <Row key={kind} label={label}>
+          <Row key={kind} label={kind === 'location' ? '定位（说明框）' : label}>
             <Choice
               label={`${label}权限状态`}
               testID={`sim.panel.permission.${kind}`}
@@ -136,7 +140,7 @@ function LocationControls({ onProblem }: { onProblem: (p: string | null) => void
           onPress={() => tarnellaDevice.setLocation({ servicesEnabled: !l.servicesEnabled })}
         />
       </Row>
-      <Row label="权限">
+      <Row label="权限（getGps）">
         <Choice
           label="定位权限"
           testID="sim.panel.location.permission"
@@ -234,6 +238,7 @@ function ServiceControls({ onProblem }: { onProblem: (p: string | null) => void 
   const [status, setStatus] = useState('');
   const [cut, setCut] = useState('');
   const [delay, setDelay] = useState('');
+  const [offered, setOffered] = useState<number | null>(null);
   useEffect(() => {
     serviceControl.read().catch(() => undefined);
   }, []);
@@ -269,15 +274,22 @@ function ServiceControls({ onProblem }: { onProblem: (p: string | null) => void 
           label="提供升级"
           testID="sim.panel.service.offer"
           onPress={() =>
-            attempt(onProblem, () =>
-              tarnellaDevice.offerUpgrade(
-                build.trim() ? whole(build, '构建号') : (config?.buildNumber ?? 1) + 1,
-                notes || (config?.notes ?? ''),
-              ),
-            )
+            attempt(onProblem, () => {
+              const number = build.trim() ? whole(build, '构建号') : (config?.buildNumber ?? 1) + 1;
+              return tarnellaDevice.offerUpgrade(number, notes || (config?.notes ?? '')).then(() => {
+                setOffered(number);
+              });
+            })
           }
         />
       </Row>
+      {offered !== null ? (
+        <AppText style={ui.info} testID="sim.panel.service.offered">
+          {`已发布构建号 ${offered}：应用在下次启动时检查升级，点「重启应用」即可看到。`}
+        </AppText>
+      ) : (
+        <AppText style={ui.muted}>应用只在启动时检查升级：提供后点「重启应用」。</AppText>
+      )}
       <Row label="HTTP">
         <Field
           label="HTTP 状态"
@@ -408,6 +420,7 @@ export function Panel({
   useStore(systemScreen.subscribe);
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  const [confirmReset, setConfirmReset] = useState(false);
   const r = device.record;
   const d = device.settings;
   const shown = systemScreen.current();
@@ -456,7 +469,7 @@ export function Panel({
           label="恢复出厂"
           kind="danger"
           testID="sim.panel.reset"
-          onPress={() => tarnellaDevice.reset()}
+          onPress={() => setConfirmReset(true)}
         />
         <Button
           label="网页进程崩溃"
@@ -465,6 +478,27 @@ export function Panel({
           onPress={() => tarnellaDevice.killWebContent()}
         />
       </Row>
+      {confirmReset ? (
+        <View style={styles.confirm} testID="sim.panel.reset.confirm">
+          <AppText style={styles.warn}>
+            恢复出厂会清除应用的偏好（含隐私同意）、网页存储和设备记录，如同重新安装。确定吗？
+          </AppText>
+          <Row>
+            <Button
+              label="确定恢复出厂"
+              kind="danger"
+              testID="sim.panel.reset.yes"
+              onPress={() => tarnellaDevice.reset()}
+            />
+            <Button
+              label="取消"
+              kind="plain"
+              testID="sim.panel.reset.no"
+              onPress={() => setConfirmReset(false)}
+            />
+          </Row>
+        </View>
+      ) : null}
       <AppText style={ui.info} testID="sim.panel.counts">
         {`退出 ${r.exits} 次 · 打开系统设置 ${r.settingsOpened} 次${shown ? ` · 系统画面：${shown.kind} ${shown.target}` : ''}`}
       </AppText>
@@ -552,4 +586,5 @@ const styles = StyleSheet.create({
   content: { padding: 14 },
   title: { fontSize: 17, fontWeight: '600', color: '#202124', marginBottom: 10 },
   warn: { fontSize: 12, color: '#C5221F', marginBottom: 8 },
+  confirm: { padding: 8, marginBottom: 8, borderRadius: 8, backgroundColor: '#FCE8E6' },
 });
