@@ -214,7 +214,7 @@ async function main() {
     ]);
   }
   const trip = await inChromium();
-  const us = (ms) => `${(ms * 1000).toFixed(0)} µs (median)`;
+  const us = (ms) => `${Math.round(ms * 1000).toLocaleString('en-US')} µs (median)`;
   console.log(
     `Bridge in Chromium: getAppVersion round trip ${us(trip.bridgeMs)}, raw iframe postMessage ${us(trip.rawMs)}, ratio ${ratio(trip.ratio)}`,
   );
