@@ -63,6 +63,11 @@ module.exports = {
       testMatch: ['<rootDir>/scripts/**/*.test.js'],
     },
     {
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.test.js'],
+    },
+    {
       displayName: 'bridge-sdk',
       testEnvironment: 'jsdom',
       testMatch: ['<rootDir>/packages/bridge/**/*.test.ts'],

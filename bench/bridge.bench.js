@@ -7,11 +7,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { fromSrc } = require('./tsload');
+const { record, ratio, goal } = require('./report');
+const { exportApp } = require('./build');
 
 const ROOT = path.join(__dirname, '..');
 const ROUNDS = 9;
 const MESSAGES = 100_000;
 const BURST = 1000;
+const TARGET = 2;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -122,15 +125,15 @@ async function inProcess() {
 
 async function inChromium() {
   if (!fs.existsSync(path.join(ROOT, 'dist/web/index.html'))) {
-    return {
-      skipped: 'no web build (EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist/web)',
-    };
+    console.log('building the web app (expo export --platform web)…');
+    exportApp(ROOT, 'web', path.join(ROOT, 'dist', 'web'));
   }
   const { chromium } = require('playwright-core');
   const { startSimulator } = require('../sim/server');
+  const { chromiumPath } = require('../e2e/harness');
   const simulator = await startSimulator({ port: 0, servicePort: 0, host: '127.0.0.1' });
   const origin = simulator.appOrigin;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(() => localStorage.setItem('isAgrement', 'true'));
@@ -145,7 +148,7 @@ async function inChromium() {
         if (e.data && e.data.benchEcho !== undefined) e.source.postMessage(e.data, e.origin);
       }),
     );
-    return await frame.evaluate(async () => {
+    const trips = await frame.evaluate(async () => {
       const SAMPLES = 41;
       const BATCH = 10;
       const med = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
@@ -186,6 +189,7 @@ async function inChromium() {
       }
       return { bridgeMs: med(bridge), rawMs: med(raw), ratio: med(bridge) / med(raw) };
     });
+    return { ...trips, chromium: browser.version() };
   } finally {
     await browser.close();
     await simulator.close();
@@ -194,30 +198,38 @@ async function inChromium() {
 
 async function main() {
   const rows = await inProcess();
-  console.log(
-    'Bridge, in one process (Node ' +
-      process.version +
-      '), ' +
-      MESSAGES +
-      ' messages x ' +
-      ROUNDS +
-      ' rounds:',
-  );
+  console.log(`Bridge, in one process (Node ${process.version}), ${MESSAGES} messages x ${ROUNDS} rounds:`);
+  const rate = (r) => `${Math.round(r).toLocaleString('en-US')} msgs/s`;
+  const table = [];
   for (const r of rows) {
     console.log(
-      `  ${r.name.padEnd(14)} ${Math.round(r.bridgeRate).toLocaleString('en')} msgs/s` +
-        `  floor ${Math.round(r.floorRate).toLocaleString('en')} msgs/s  ratio ${r.ratio.toFixed(2)}x (target <= 2x)`,
+      `  ${r.name.padEnd(14)} ${rate(r.bridgeRate)}  floor ${rate(r.floorRate)}  ratio ${ratio(r.ratio)}`,
     );
+    table.push([
+      `"${r.name}", in process`,
+      rate(r.bridgeRate),
+      rate(r.floorRate),
+      ratio(r.ratio),
+      goal(`at most ${TARGET}×`, r.ratio <= TARGET),
+    ]);
   }
-  const chromium = await inChromium();
-  if (chromium.skipped) {
-    console.log(`Bridge in Chromium: skipped, ${chromium.skipped}`);
-    return;
-  }
+  const trip = await inChromium();
+  const us = (ms) => `${Math.round(ms * 1000).toLocaleString('en-US')} µs (median)`;
   console.log(
-    `Bridge in Chromium: getAppVersion round trip ${(chromium.bridgeMs * 1000).toFixed(0)} us (median),` +
-      ` raw iframe postMessage ${(chromium.rawMs * 1000).toFixed(0)} us, ratio ${chromium.ratio.toFixed(2)}x (target <= 2x)`,
+    `Bridge in Chromium: getAppVersion round trip ${us(trip.bridgeMs)}, raw iframe postMessage ${us(trip.rawMs)}, ratio ${ratio(trip.ratio)}`,
   );
+  table.push([
+    '"getAppVersion", Chromium round trip',
+    us(trip.bridgeMs),
+    us(trip.rawMs),
+    ratio(trip.ratio),
+    goal(`at most ${TARGET}×`, trip.ratio <= TARGET),
+  ]);
+  record('bridge', {
+    head: ['Bridge', 'Tarnella', 'Floor / raw', 'Ratio', 'Goal'],
+    rows: table,
+    chromium: trip.chromium,
+  });
 }
 
 main().catch((error) => {

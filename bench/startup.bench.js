@@ -9,6 +9,7 @@ const { chromium } = require('playwright-core');
 const { startSimulator } = require('../sim/server');
 const { chromiumPath } = require('../e2e/harness');
 const { ROOT, OUT, BLANK, writeBlank, exportApp } = require('./build');
+const { record, bytes, ratio, goal } = require('./report');
 
 const RUNS = 15;
 const APP_WEB = path.join(ROOT, 'dist', 'web');
@@ -158,7 +159,10 @@ async function main() {
     }
     const m = (side, key) => median(runs[side].map((r) => r[key]));
     const fmt = (v) => v.toFixed(0);
-    const kb = (v) => `${Math.round(v).toLocaleString('en-US')} B`;
+    const spread = (side) => {
+      const ms = runs[side].map((r) => r.ms);
+      return `${fmt(Math.min(...ms))} to ${fmt(Math.max(...ms))} ms`;
+    };
     console.log(
       `start-up to the first paint of the H5 root page (median of ${RUNS}, Chromium ${browser.version()})`,
     );
@@ -169,18 +173,45 @@ async function main() {
       `  blank shell (one iframe):  ${fmt(m('shell', 'ms'))} ms  [${runs.shell.map((r) => fmt(r.ms)).join(' ')}]`,
     );
     console.log(`  the page alone in a tab:   ${fmt(m('tab', 'ms'))} ms`);
-    const ratio = m('sim', 'ms') / m('shell', 'ms');
-    console.log(`  ratio to the blank shell:  ${ratio.toFixed(2)}x (goal at most ${GOAL}x)`);
-    console.log('JavaScript loaded by the top document at that paint');
+    const startRatio = m('sim', 'ms') / m('shell', 'ms');
+    console.log(`  ratio to the blank shell:  ${ratio(startRatio)} (goal at most ${GOAL}×)`);
     const js = m('sim', 'js');
     const blankJs = m('shell', 'js');
+    console.log(`JavaScript loaded by the top document at that paint: ${bytes(js)} vs ${bytes(blankJs)}`);
+    const init = m('sim', 'initMs');
+    const blankInit = m('shell', 'initMs');
     console.log(
-      `  simulator: ${kb(js)}, blank shell: ${kb(blankJs)}, ratio ${(js / blankJs).toFixed(2)}x (goal at most 700,000 B)`,
+      `module initialisation (outermost calls of Metro's __r): ${init.toFixed(1)} vs ${blankInit.toFixed(1)} ms`,
     );
-    console.log("module initialisation of the start bundle (outermost calls of Metro's __r)");
-    console.log(
-      `  simulator: ${m('sim', 'initMs').toFixed(1)} ms, blank shell: ${m('shell', 'initMs').toFixed(1)} ms`,
-    );
+    record('startup', {
+      head: ['Start in Chromium', 'Tarnella', 'Blank', 'Ratio', 'Goal'],
+      rows: [
+        [
+          `Simulator start, consent given, to the site's first paint (median of ${RUNS})`,
+          `${fmt(m('sim', 'ms'))} ms`,
+          `${fmt(m('shell', 'ms'))} ms`,
+          ratio(startRatio),
+          goal(`at most ${GOAL}×`, startRatio <= GOAL),
+        ],
+        ['the same, fastest to slowest run', spread('sim'), spread('shell'), '', ''],
+        ['JS the top document has loaded at that paint', bytes(js), bytes(blankJs), ratio(js / blankJs), ''],
+        [
+          'Module initialisation of the start bundle',
+          `${fmt(init)} ms`,
+          `${fmt(blankInit)} ms`,
+          ratio(init / blankInit),
+          '',
+        ],
+        [
+          "The H5 page alone in a tab, to its first paint (the machine's pace)",
+          `${fmt(m('tab', 'ms'))} ms`,
+          '',
+          '',
+          '',
+        ],
+      ],
+      chromium: browser.version(),
+    });
   } finally {
     await browser.close();
     await app.close();
