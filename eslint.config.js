@@ -2,6 +2,7 @@ const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
+const layering = require('./eslint.layering');
 
 // Device modules and the web view stay behind the ports in src/platform.
 const DEVICE_MODULES = [
@@ -58,7 +59,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/simulator/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -104,4 +105,5 @@ module.exports = tseslint.config(
     files: ['examples/*/site/**/*.js', 'examples/**/*.mjs'],
     languageOptions: { sourceType: 'module', globals: { ...globals.browser, ...globals.node } },
   },
+  ...layering,
 );

@@ -1,9 +1,9 @@
 // One Jest run, one project per target: the phone platforms, the web variants, and the Node-side tools.
-const leftOut = require('./scripts/leftOutModules');
+const leftOut = require('./bundling/leftOutModules');
 
 // What a platform's bundle leaves out is absent from its projects too (the web build itself runs in e2e).
 const standIns = ({ requests }) =>
-  Object.fromEntries(requests.map((request) => [request, '<rootDir>/scripts/unbundledModule.js']));
+  Object.fromEntries(requests.map((request) => [request, '<rootDir>/bundling/unbundledModule.js']));
 
 const native = (preset) => ({
   preset,
@@ -60,7 +60,11 @@ module.exports = {
     {
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.js'],
+      testMatch: [
+        '<rootDir>/scripts/**/*.test.js',
+        '<rootDir>/bundling/**/*.test.js',
+        '<rootDir>/eslint.*.test.js',
+      ],
     },
     {
       displayName: 'bench',

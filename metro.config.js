@@ -9,14 +9,14 @@ const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 config.resolver.assetExts.push('wasm');
 
 // Parts of the Sentry SDK the app never uses resolve to nothing or to the part it uses, and '@sentry/react' and
-// '@sentry/browser' inside the SDK to the names it takes from them (scripts/sentryUnused.js). The SDK's own
+// '@sentry/browser' inside the SDK to the names it takes from them (bundling/sentryUnused.js). The SDK's own
 // plugin has no option for them in 7.11.0; emptying only @sentry-internal/feedback would crash at start
 // (@sentry/browser calls its `buildFeedbackIntegration` while initialising), so the lists are checked against
-// the SDK's sources (scripts/sentryUnused.test.js) and by running it (jest/sentry).
-const SENTRY = require('./scripts/sentryUnused');
-const WEB_UNUSED = require('./scripts/webUnused');
-const LEFT_OUT = require('./scripts/leftOutModules');
-const UNBUNDLED_MODULE = path.join(__dirname, 'scripts', 'unbundledModule.js');
+// the SDK's sources (bundling/sentryUnused.test.js) and by running it (jest/sentry).
+const SENTRY = require('./bundling/sentryUnused');
+const WEB_UNUSED = require('./bundling/webUnused');
+const LEFT_OUT = require('./bundling/leftOutModules');
+const UNBUNDLED_MODULE = path.join(__dirname, 'bundling', 'unbundledModule.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const shim = SENTRY.redirect(context.originModulePath, moduleName);

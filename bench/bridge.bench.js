@@ -24,7 +24,7 @@ const median = (values) => {
 function inProcessWorld() {
   const { JSBridge } = fromSrc('bridge/JSBridge.ts');
   const { H5URL } = fromSrc('config/H5URL.ts');
-  const { Log } = fromSrc('local/log.ts');
+  const { Log } = fromSrc('core/log.ts');
   H5URL.configure({
     h5Origin: 'https://h5.example.com',
     devH5Host: 'localhost',

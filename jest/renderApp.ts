@@ -3,10 +3,10 @@ import { act, configure, render } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 import { DeviceEventEmitter, Platform } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
-import { fakeServices } from '../src/platform/fakes';
-import type { Services } from '../src/platform/services';
-import { App } from '../src/shell/App';
-import { wireServices } from '../src/shell/main';
+import { fakeServices } from './doubles/services';
+import type { Services } from '../src/platform/ports/services';
+import { App } from '../src/root/App';
+import { wireServices } from '../src/root/main';
 
 jest.mock(
   'react-native-safe-area-context',

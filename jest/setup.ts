@@ -29,7 +29,7 @@ if (process.env.EXPO_OS !== 'web') {
     'RNCGeolocation',
     {
       configurable: true,
-      get: () => require('../src/platform/deviceFakes').androidLocation.module,
+      get: () => require('./doubles/nativeModules').androidLocation.module,
     },
   );
 }

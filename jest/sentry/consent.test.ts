@@ -7,7 +7,7 @@ import { NativeModules, Platform } from 'react-native';
 import { runConsentGate, type ConsentGatePorts } from '../../src/launch/consentGate';
 import { createCrashUpstream } from '../../src/platform/crashUpstream.native';
 import { installGlobalErrorHooks } from '../../src/platform/errorHooks.native';
-import { ConsentGatedReporter, CrashCapture } from '../../src/shell/crash';
+import { ConsentGatedReporter, CrashCapture } from '../../src/core/crash';
 import { nextReach } from './emptied';
 import { rnSentryNative, type Envelope, type Phone } from './rnSentryNative';
 

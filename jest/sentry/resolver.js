@@ -1,10 +1,10 @@
 // Module resolution as Metro does it for the phone bundles, for the Sentry SDK: its packages' ES module builds
 // (Metro resolves `import` with the "import" condition of their "exports" maps), and '@sentry/react' and
 // '@sentry/browser' inside @sentry/react-native sent to the app's shim, and the SDK's imports of the files the
-// phone bundles keep in part sent to their stand-ins (scripts/sentryUnused.js). Tests reach the SDK's own files.
+// phone bundles keep in part sent to their stand-ins (bundling/sentryUnused.js). Tests reach the SDK's own files.
 const path = require('node:path');
 const reactNative = require('@react-native/jest-preset/jest/resolver');
-const SENTRY = require('../../scripts/sentryUnused');
+const SENTRY = require('../../bundling/sentryUnused');
 
 const SDK = /^@sentry(-internal)?\//;
 

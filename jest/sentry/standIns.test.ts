@@ -1,10 +1,10 @@
-// The phone bundles' stand-ins for SDK files they keep in part (scripts/sentryStandIns) against the SDK's own
+// The phone bundles' stand-ins for SDK files they keep in part (bundling/sentryStandIns) against the SDK's own
 // files, for the calls the SDK makes of them with the app's options.
 import { NativeModules, Platform } from 'react-native';
 import { rnSentryNative, type Phone } from './rnSentryNative';
 
 const SDK = '../../node_modules/@sentry/react-native/dist/js';
-const STAND_INS = '../../scripts/sentryStandIns';
+const STAND_INS = '../../bundling/sentryStandIns';
 
 // Before the SDK's wrapper loads: it looks the native module up once.
 const native = rnSentryNative(Platform.OS as Phone);

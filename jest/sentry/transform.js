@@ -1,16 +1,16 @@
 // Babel as in the other phone projects, except that the Sentry modules the phone bundles resolve to nothing
-// (scripts/sentryUnused.js, and the replay packages Sentry's own plugin empties) become throwing stand-ins
+// (bundling/sentryUnused.js, and the replay packages Sentry's own plugin empties) become throwing stand-ins
 // (emptied.js), each naming its file, and the stand-ins for files they keep in part throw the same way when
 // read for anything else.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const babelJest = require('babel-jest').default;
-const SENTRY = require('../../scripts/sentryUnused');
+const SENTRY = require('../../bundling/sentryUnused');
 
 const EMPTIED = require.resolve('./emptied');
 const STAND_INS = /\/scripts\/sentryStandIns\//;
-const inputs = [require.resolve('../../scripts/sentryUnused'), EMPTIED, __filename]
+const inputs = [require.resolve('../../bundling/sentryUnused'), EMPTIED, __filename]
   .map((file) => fs.readFileSync(file, 'utf8'))
   .join('\n');
 

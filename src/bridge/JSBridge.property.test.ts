@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { Location } from '../device/Location';
-import { bridgeWorld, flush } from './bridgeFixture';
+import { bridgeWorld, flush } from '../../jest/doubles/bridge';
 import { BUILDING_TYPES, METHODS } from './messages';
 
 jest.mock('../device/LocationUtils');

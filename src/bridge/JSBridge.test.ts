@@ -2,8 +2,8 @@ import { H5URL } from '../config/H5URL';
 import { Location } from '../device/Location';
 import { LocationUtils } from '../device/LocationUtils';
 import { CameraPermissionDialog, GpsPermissionDialog, QRViewExample } from '../navigation/onDemandPages';
-import type { PageContext } from '../shell/PageContext';
-import { bridgeWorld, flush } from './bridgeFixture';
+import type { PageContext } from '../navigation/PageContext';
+import { bridgeWorld, flush } from '../../jest/doubles/bridge';
 
 jest.mock('../device/LocationUtils');
 const getLocation = jest.mocked(LocationUtils.getLocation);

@@ -2,13 +2,13 @@ import { createElement, type ComponentType } from 'react';
 import { Location } from '../device/Location';
 import { LocationUtils } from '../device/LocationUtils';
 import { H5URL } from '../config/H5URL';
-import { Log } from '../local/log';
-import { SPUtils, type PreferenceKey } from '../local/SPUtils';
-import { ToastUtil } from '../local/ToastUtil';
+import { Log } from '../core/log';
+import { SPUtils, type PreferenceKey } from '../core/SPUtils';
+import { ToastUtil } from '../core/ToastUtil';
 import { CameraPermissionDialog, GpsPermissionDialog, QRViewExample } from '../navigation/onDemandPages';
 import type { Coordinates, WebViewController } from '../platform/ports';
-import { CrashCapture } from '../shell/crash';
-import type { PageContext } from '../shell/PageContext';
+import { CrashCapture } from '../core/crash';
+import type { PageContext } from '../navigation/PageContext';
 import { Envelopes, eventScript, versionText, type Envelope } from './events';
 import {
   decodeMessage,

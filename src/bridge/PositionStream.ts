@@ -1,5 +1,5 @@
 import type { Coordinates, LocationService, PositionSubscription } from '../platform/ports';
-import { CrashCapture } from '../shell/crash';
+import { CrashCapture } from '../core/crash';
 
 // The one position stream of a web container page. Bridges come and go with every build, so the page owns
 // the stream: a later getGps replaces the earlier stream, and the page's end cancels it.

@@ -1,8 +1,8 @@
-import { Log } from '../local/log';
-import { ToastUtil } from '../local/ToastUtil';
-import { FakeFetch } from '../net/FakeFetch';
+import { Log } from '../core/log';
+import { ToastUtil } from '../core/ToastUtil';
+import { FakeFetch } from '../../jest/doubles/fetch';
 import { HttpClient } from '../net/HttpClient';
-import { FakeGallery, FakeLog } from '../platform/fakes';
+import { FakeGallery, FakeLog } from '../../jest/doubles/services';
 import { saveImage, saveImageByUrl } from './imageSave';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');

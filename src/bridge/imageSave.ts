@@ -1,8 +1,8 @@
 // Saving an image from the page into the album "Tarnella": a data URL's payload as "1.png", an attachment
 // address, downloaded, as "qr.png", whatever the real format. A failure the gallery reports is only logged;
 // every other failure is left to the caller's crash capture. Neither shows a toast.
-import { Log } from '../local/log';
-import { ToastUtil } from '../local/ToastUtil';
+import { Log } from '../core/log';
+import { ToastUtil } from '../core/ToastUtil';
 import { HttpClient } from '../net/HttpClient';
 import type { GallerySaveService } from '../platform/ports';
 import { decodeBase64 } from './base64';

@@ -1,6 +1,6 @@
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 import { H5URL } from '../config/H5URL';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from '../../jest/doubles/services';
 import { isSiteAddress, sameOrigin } from './origin';
 
 const SITE = 'https://h5.example.com';

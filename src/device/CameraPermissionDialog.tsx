@@ -1,4 +1,4 @@
-import type { PageContext } from '../shell/PageContext';
+import type { PageContext } from '../navigation/PageContext';
 import { CAMERA_DIALOG_CONTENT, CAMERA_DIALOG_TITLE } from './dialogTexts';
 import { PermissionDialog } from './PermissionDialog';
 

@@ -1,4 +1,4 @@
-import type { PageContext } from '../shell/PageContext';
+import type { PageContext } from '../navigation/PageContext';
 import { GPS_DIALOG_CONTENT, GPS_DIALOG_TITLE } from './dialogTexts';
 import { PermissionDialog } from './PermissionDialog';
 

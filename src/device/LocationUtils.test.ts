@@ -1,5 +1,5 @@
-import { Log } from '../local/log';
-import { FakeLocation, FakeLog } from '../platform/fakes';
+import { Log } from '../core/log';
+import { FakeLocation, FakeLog } from '../../jest/doubles/services';
 import { LocationUtils } from './LocationUtils';
 
 const CACHED = { latitude: 30.1, longitude: 120.1 };

@@ -1,4 +1,4 @@
-import { Log } from '../local/log';
+import { Log } from '../core/log';
 import type { LocationService } from '../platform/ports';
 import { Location } from './Location';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { FakePermissions, fakeServices } from '../platform/fakes';
+import { FakePermissions, fakeServices } from '../../jest/doubles/services';
 import type { PermissionKind, PermissionStatus } from '../platform/ports';
-import { CrashCapture } from '../shell/crash';
-import type { PageContext } from '../shell/PageContext';
+import { CrashCapture } from '../core/crash';
+import type { PageContext } from '../navigation/PageContext';
 import { CameraPermissionDialog } from './CameraPermissionDialog';
 import { GpsPermissionDialog } from './GpsPermissionDialog';
-import { renderApp } from './testHarness';
+import { renderApp } from '../../jest/doubles/navigatorApp';
 
 // Every Modal mounts LogBox's notification container in development, which defers a state update to a timer
 // that fires outside act; these tests never look at LogBox.

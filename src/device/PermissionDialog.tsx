@@ -2,10 +2,10 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useRouteCloser } from '../navigation/useRouteCloser';
 import type { PermissionKind } from '../platform/ports';
-import { AppText } from '../shell/AppText';
-import { usePageContext } from '../shell/AppContext';
-import { CrashCapture } from '../shell/crash';
-import type { PageContext } from '../shell/PageContext';
+import { AppText } from '../ui/AppText';
+import { usePageContext } from '../navigation/AppContext';
+import { CrashCapture } from '../core/crash';
+import type { PageContext } from '../navigation/PageContext';
 import { permissionOutcome } from './permissionOutcome';
 
 export interface PermissionDialogProps {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { FakeLog, FakeQrCamera, fakeServices } from '../platform/fakes';
-import { Log } from '../local/log';
+import { FakeLog, FakeQrCamera, fakeServices } from '../../jest/doubles/services';
+import { Log } from '../core/log';
 import { CameraPermissionDialog } from './CameraPermissionDialog';
 import { QRViewExample } from './QRViewExample';
-import { renderApp } from './testHarness';
+import { renderApp } from '../../jest/doubles/navigatorApp';
 
 function openScanner(camera = new FakeQrCamera()) {
   const app = renderApp(fakeServices({ qrCamera: camera.View }));

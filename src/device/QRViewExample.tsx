@@ -2,10 +2,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePageContext } from '../shell/AppContext';
+import { usePageContext } from '../navigation/AppContext';
 import { QRViewExampleState } from './QRViewExampleState';
 import { QrScannerOverlay } from './QrScannerOverlay';
-import { SnackBar } from './SnackBar';
+import { SnackBar } from '../ui/SnackBar';
 
 // The scan page: the rear camera over the whole page, no title bar. The first code with text opens its
 // address in a new container page in place of this one.

@@ -1,4 +1,4 @@
-import { Log } from '../local/log';
+import { Log } from '../core/log';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { QrViewController, ScannedCode, Timers } from '../platform/ports';
 

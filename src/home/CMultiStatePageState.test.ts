@@ -1,5 +1,5 @@
-import { Log } from '../local/log';
-import { FakeLog } from '../platform/fakes';
+import { Log } from '../core/log';
+import { FakeLog } from '../../jest/doubles/services';
 import { CMultiStatePageState, type MultiState } from './CMultiStatePageState';
 
 // A loader whose runs the test finishes by hand, in any order.

@@ -1,4 +1,4 @@
-import { Log } from '../local/log';
+import { Log } from '../core/log';
 import { loadErrorLines } from './loadErrorLines';
 
 export type MultiState = 'loading' | 'content' | 'error';

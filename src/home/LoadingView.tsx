@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { theme } from '../ui/theme';
 
 export function LoadingView() {
   return (

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../jest/renderApp';
-import { Log } from '../local/log';
+import { Log } from '../core/log';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { BackDispatcher } from '../navigation/backDispatcher';
-import { FakeLog, FakePreferences, fakeServices } from '../platform/fakes';
+import { FakeLog, FakePreferences, fakeServices } from '../../jest/doubles/services';
 import type { ConnectionKind } from '../platform/ports';
-import { ConsentGatedReporter, CrashCapture } from '../shell/crash';
-import type { PageContext } from '../shell/PageContext';
+import { ConsentGatedReporter, CrashCapture } from '../core/crash';
+import type { PageContext } from '../navigation/PageContext';
 import { MainState } from './MainState';
 
 // Each connectivity question waits until the test answers it.

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { H5URL } from '../config/H5URL';
-import { usePageContext } from '../shell/AppContext';
+import { usePageContext } from '../navigation/AppContext';
 import { WebViewPage } from '../webview/WebViewPage';
 import { CMultiStatePage } from './CMultiStatePage';
 import { MainState } from './MainState';

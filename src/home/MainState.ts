@@ -1,5 +1,5 @@
-import type { PageContext } from '../shell/PageContext';
-import { CrashCapture } from '../shell/crash';
+import type { PageContext } from '../navigation/PageContext';
+import { CrashCapture } from '../core/crash';
 import { checkUpgrade } from '../upgrade/checkUpgrade';
 
 /** The error value of a check without a connection. */

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { theme } from '../ui/theme';
 import icon from '../../assets/images/icon_no_network.png';
 
 // The whole page is the retry button, empty space included.

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouteCloser } from '../navigation/useRouteCloser';
 import { WebViewHost } from '../platform/webview/WebViewHost';
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { theme } from '../ui/theme';
 
 const ignore = () => {};
 const loadEverything = () => true;

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useBackInterceptor } from '../navigation/useBackInterceptor';
 import { useRouteCloser } from '../navigation/useRouteCloser';
-import { AppText } from '../shell/AppText';
-import { usePageContext } from '../shell/AppContext';
+import { AppText } from '../ui/AppText';
+import { usePageContext } from '../navigation/AppContext';
 import type { ProtocolModel } from './ProtocolModel';
 
 // The iOS-style alert on both platforms. The dimmed area takes no taps and the back key is swallowed:

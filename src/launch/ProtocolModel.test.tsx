@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { H5URL } from '../config/H5URL';
 import { AppNavigator, type StackPort, type StackRoute } from '../navigation/AppNavigator';
 import { BackDispatcher } from '../navigation/backDispatcher';
-import { fakeServices } from '../platform/fakes';
-import type { PageContext } from '../shell/PageContext';
+import { fakeServices } from '../../jest/doubles/services';
+import type { PageContext } from '../navigation/PageContext';
 import { ProtocolModel } from './ProtocolModel';
 
 // A page stack that announces its changes the way the route framework does.

@@ -1,6 +1,6 @@
 import { H5URL } from '../config/H5URL';
 import { NavigatorUtils } from '../navigation/NavigatorUtils';
-import type { PageContext } from '../shell/PageContext';
+import type { PageContext } from '../navigation/PageContext';
 import { CommonWebViewPage } from './CommonWebViewPage';
 import { ProtocolDialog } from './ProtocolDialog';
 import { TapRecognizer } from './TapRecognizer';

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SPUtils } from '../local/SPUtils';
+import { SPUtils } from '../core/SPUtils';
 import { commitNow } from '../platform/commitNow';
-import { AppText } from '../shell/AppText';
-import { usePageContext } from '../shell/AppContext';
-import { CrashCapture } from '../shell/crash';
-import type { PageContext } from '../shell/PageContext';
-import { theme } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { usePageContext } from '../navigation/AppContext';
+import { CrashCapture } from '../core/crash';
+import type { PageContext } from '../navigation/PageContext';
+import { theme } from '../ui/theme';
 import { UaUtils } from '../webview/UaUtils';
 import { runConsentGate, type GateOutcome } from './consentGate';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { androidTask } from '../../jest/androidTask';
 import { hasBackKey, pressBack, renderApp } from '../../jest/renderApp';
 import { appExit } from '../platform/appExit';
-import { FakePreferences } from '../platform/fakes';
+import { FakePreferences } from '../../jest/doubles/services';
 
 // The phone's own AppState and BackHandler over a task that behaves as Android's does.
 jest.mock('react-native/Libraries/AppState/AppState', () =>

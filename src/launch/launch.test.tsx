@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { hasBackKey, pressBack, renderApp } from '../../jest/renderApp';
-import { FakePreferences } from '../platform/fakes';
-import { CrashCapture } from '../shell/crash';
+import { FakePreferences } from '../../jest/doubles/services';
+import { CrashCapture } from '../core/crash';
 
 const onAndroid = hasBackKey ? it : it.skip;
 

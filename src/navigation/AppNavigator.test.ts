@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { AppNavigator } from './AppNavigator';
-import { FakeStack } from './FakeStack';
+import { FakeStack } from '../../jest/doubles/stack';
 
 function setup() {
   const stack = new FakeStack();

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { PageContext } from '../shell/PageContext';
+import type { PageContext } from './PageContext';
 
 export class NavigatorUtils {
   /** The platform's standard page route; the result is ignored. */

@@ -1,6 +1,6 @@
 import { getActionFromState, getPathFromState, getStateFromPath } from '@react-navigation/core';
 
-// Every bundle leaves React Navigation's linking out (scripts/leftOutModules.js); the phone projects map it to
+// Every bundle leaves React Navigation's linking out (bundling/leftOutModules.js); the phone projects map it to
 // the same stand-in, so the rest of the phone suite passing shows nothing the app does reaches it.
 describe('React Navigation linking on the phone', () => {
   it.each([

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { onDemandViews } from '../platform/onDemandViews';
-import { lazyComponent } from '../platform/lazyComponent';
-import { CrashCapture } from '../shell/crash';
+import { onDemandViews } from '../ui/onDemandViews';
+import { lazyComponent } from '../ui/lazyComponent';
+import { CrashCapture } from '../core/crash';
 
 const lazyPage = <P extends object>(name: string, load: () => Promise<ComponentType<P>>) =>
   lazyComponent(name, load, (error) => CrashCapture.capture(error));
@@ -10,7 +10,7 @@ const lazyPage = <P extends object>(name: string, load: () => Promise<ComponentT
 // dialogs share one, onDemandModules.ts), initialised only when first needed on the phone;
 // `prefetchOnDemandPages` loads them all once the site is showing, so none of them waits for its module when
 // it opens.
-const dialogs = () => import('./onDemandModules');
+const dialogs = () => import('./onDemand/onDemandModules');
 
 export const QRViewExample = lazyPage('QRViewExample', () => dialogs().then((m) => m.QRViewExample));
 export const CameraPermissionDialog = lazyPage('CameraPermissionDialog', () =>

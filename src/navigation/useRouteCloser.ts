@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
-import { usePageContext } from '../shell/AppContext';
+import { usePageContext } from './AppContext';
 import { ROUTE_ID } from './AppNavigator';
 
 export interface RouteCloser {

@@ -1,6 +1,6 @@
-import { Log } from '../local/log';
-import { FakeLog } from '../platform/fakes';
-import { FakeFetch } from './FakeFetch';
+import { Log } from '../core/log';
+import { FakeLog } from '../../jest/doubles/services';
+import { FakeFetch } from '../../jest/doubles/fetch';
 import { HttpUtil } from './HttpUtil';
 
 function clientWith(answer: (phone: FakeFetch) => void) {

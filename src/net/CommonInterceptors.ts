@@ -1,4 +1,4 @@
-import { Log } from '../local/log';
+import { Log } from '../core/log';
 import type { HttpClient, HttpResponse, RequestConfig } from './HttpClient';
 
 const textForm = (value: unknown): string => {

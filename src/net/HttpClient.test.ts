@@ -1,4 +1,4 @@
-import { FakeFetch } from './FakeFetch';
+import { FakeFetch } from '../../jest/doubles/fetch';
 import { HttpClient, type RequestConfig } from './HttpClient';
 import { HttpError } from './HttpError';
 

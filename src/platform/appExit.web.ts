@@ -1,6 +1,6 @@
 import type { AppExit } from './ports';
-import { device } from './sim/device';
-import { simEvents } from './sim/events';
+import { device } from '../simulator/device/device';
+import { simEvents } from '../simulator/device/events';
 
 export const appExit: AppExit = {
   exit: () => {

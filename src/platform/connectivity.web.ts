@@ -1,5 +1,5 @@
 import type { ConnectivityService } from './ports';
-import { device } from './sim/device';
+import { device } from '../simulator/device/device';
 
 // The simulated phone's network is the simulator's switch, not the host's: a CI container with only a
 // loopback interface has Chromium report navigator.onLine false while the service answers on localhost.

@@ -19,7 +19,7 @@ export function createCrashUpstream(
     .then(load)
     .then((Sentry) => {
       // Only the options below: no feedback widget, no replay, no tracing, no screenshots. The phone bundles
-      // leave out the SDK's modules for the others (scripts/sentryUnused.js).
+      // leave out the SDK's modules for the others (bundling/sentryUnused.js).
       Sentry.init({ dsn, sendDefaultPii: false });
       return Sentry;
     })

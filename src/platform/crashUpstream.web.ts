@@ -1,5 +1,5 @@
 import type { CrashUpstream } from './ports';
-import { device } from './sim/device';
+import { device } from '../simulator/device/device';
 
 export function createCrashUpstream(_dsn: string): CrashUpstream {
   return {

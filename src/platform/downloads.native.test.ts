@@ -1,12 +1,12 @@
 import { H5URL } from '../config/H5URL';
 import { AppUpgradeState, InstallStatues } from '../upgrade/AppUpgradeState';
-import { settle, upgradeContext } from '../upgrade/testContext';
-import { phoneFiles } from './deviceFakes';
+import { settle, upgradeContext } from '../../jest/doubles/upgradeContext';
+import { phoneFiles } from '../../jest/doubles/nativeModules';
 import { downloads } from './downloads.native';
 import type { DownloadProgress } from './ports';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
-jest.mock('expo-file-system', () => require('./deviceFakes').phoneFiles.module());
+jest.mock('expo-file-system', () => require('../../jest/doubles/nativeModules').phoneFiles.module());
 
 const URL = 'https://h5.tarnella.example/apk/app-release.apk';
 const DIR = '/data/user/0/com.tarnella.survey/files';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { downloads } from './downloads.web';
 import { Sha256 } from './sha256';
-import { simStorage } from './sim/storage';
+import { simStorage } from '../simulator/device/storage';
 
 // A response whose body arrives in the given chunks, optionally cut off with an error after them.
 function respond(

@@ -1,6 +1,6 @@
 import type { DownloadService } from './ports';
 import { Sha256 } from './sha256';
-import { SIM_STORAGE_DIR, fileHead, simStorage } from './sim/storage';
+import { SIM_STORAGE_DIR, fileHead, simStorage } from '../simulator/device/storage';
 
 // A streaming fetch into the simulator's storage; the file exists only once it is complete. Each chunk is
 // kept as it came and hashed as it comes, so a large APK is neither copied whole nor hashed in one go.

@@ -3,7 +3,7 @@
 // constant it stands for, so that a fake cannot outlive the module it imitates.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { iosPermissionAnswer, phoneFiles } from './deviceFakes';
+import { iosPermissionAnswer, phoneFiles } from '../../jest/doubles/nativeModules';
 
 const NODE_MODULES = join(__dirname, '../../node_modules');
 

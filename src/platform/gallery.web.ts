@@ -1,5 +1,5 @@
 import type { GallerySaveService } from './ports';
-import { device } from './sim/device';
+import { device } from '../simulator/device/device';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';

@@ -10,11 +10,11 @@ import { logSink } from './logSink';
 import { messageChannel } from './messageChannel';
 import { packageInfo } from './packageInfo';
 import { permissions } from './permissions';
-import { QrCamera } from './onDemandViews';
+import { QrCamera } from '../ui/onDemandViews';
 import { platformName } from './platformName';
 import { asyncStoragePreferences } from './preferences';
-import type { Services } from './services';
-import { systemTimers } from './timers';
+import type { Services } from './ports/services';
+import { systemTimers } from './ports/timers';
 import { urlLauncher } from './urlLauncher';
 import { userAgentService } from './userAgent';
 

@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
-import { phoneFiles } from './deviceFakes';
+import { phoneFiles } from '../../jest/doubles/nativeModules';
 import { installer } from './installer.native';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
-jest.mock('expo-file-system', () => require('./deviceFakes').phoneFiles.module());
+jest.mock('expo-file-system', () => require('../../jest/doubles/nativeModules').phoneFiles.module());
 // expo-intent-launcher's IntentLauncherModule.kt: startActivityForResult, then the promise settles in
 // OnActivityResult with the activity's result code; a second start while one is pending throws.
 const mockActivities: { action: string; params: object; finish(resultCode: number): void }[] = [];

@@ -1,6 +1,6 @@
 import type { InstallerService } from './ports';
-import { device } from './sim/device';
-import { systemScreen } from './sim/systemScreen';
+import { device } from '../simulator/device/device';
+import { systemScreen } from '../simulator/device/systemScreen';
 
 // The phone's package installer (or its app store) comes to the front; the simulator shows a stand-in.
 export const installer: InstallerService = {

@@ -3,13 +3,15 @@ import { join } from 'node:path';
 import { Platform } from 'react-native';
 import { Location } from '../device/Location';
 import { LocationUtils } from '../device/LocationUtils';
-import { Log } from '../local/log';
-import { androidLocation as phone } from './deviceFakes';
-import { FakeLog } from './fakes';
+import { Log } from '../core/log';
+import { androidLocation as phone } from '../../jest/doubles/nativeModules';
+import { FakeLog } from '../../jest/doubles/services';
 import { location } from './location.android';
 
 jest.mock('expo-location', () =>
-  jest.requireActual<typeof import('./deviceFakes')>('./deviceFakes').androidLocation.expoLocation(),
+  jest
+    .requireActual<typeof import('../../jest/doubles/nativeModules')>('../../jest/doubles/nativeModules')
+    .androidLocation.expoLocation(),
 );
 
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;

@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
-import { iosLocation as phone, type IosLocationDevice } from './deviceFakes';
+import { iosLocation as phone, type IosLocationDevice } from '../../jest/doubles/nativeModules';
 import { location } from './location.native';
 
 jest.mock('expo-location', () =>
-  jest.requireActual<typeof import('./deviceFakes')>('./deviceFakes').iosLocation.expoLocation(),
+  jest
+    .requireActual<typeof import('../../jest/doubles/nativeModules')>('../../jest/doubles/nativeModules')
+    .iosLocation.expoLocation(),
 );
 
 const onIos = Platform.OS === 'ios' ? describe : describe.skip;

@@ -1,6 +1,6 @@
 import type { Coordinates, LocationPermission, LocationService } from './ports';
-import { positionBus } from './sim/buses';
-import { device, type LatLng } from './sim/device';
+import { positionBus } from '../simulator/device/buses';
+import { device, type LatLng } from '../simulator/device/device';
 
 const toCoordinates = (p: LatLng): Coordinates => ({ latitude: p.lat, longitude: p.lng });
 const usable = (p: LocationPermission) => p === 'whileInUse' || p === 'always';

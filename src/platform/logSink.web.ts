@@ -1,5 +1,5 @@
 import type { LogSink } from './ports';
-import { device } from './sim/device';
+import { device } from '../simulator/device/device';
 
 // Each line goes to the browser's console, the device record, and the timed journal the traffic view reads.
 export const logSink: LogSink = {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import type { PackageInfo, PackageInfoService } from './ports';
-import { device } from './sim/device';
+import { device } from '../simulator/device/device';
 
 /** What the build settings say: the version and build number of build.json, as on a phone. */
 export function builtPackageInfo(): PackageInfo {

@@ -1,5 +1,5 @@
 import { PermissionsAndroid } from 'react-native';
-import { iosPermissionAnswer, type IosAuthorization } from './deviceFakes';
+import { iosPermissionAnswer, type IosAuthorization } from '../../jest/doubles/nativeModules';
 import { foldAndroid, statusOf } from './permissions.native';
 import type { PermissionStatus } from './ports';
 

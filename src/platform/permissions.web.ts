@@ -1,7 +1,7 @@
 import type { PermissionKind, PermissionService, PermissionStatus } from './ports';
 import { packageInfo } from './packageInfo.web';
-import { device } from './sim/device';
-import { systemScreen } from './sim/systemScreen';
+import { device } from '../simulator/device/device';
+import { systemScreen } from '../simulator/device/systemScreen';
 
 // A request answers what the simulated prompt is set to answer (the status itself when nothing is set),
 // and that answer is the permission's status from then on.

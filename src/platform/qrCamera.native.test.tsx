@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { CameraPermissionDialog } from '../device/CameraPermissionDialog';
-import { renderApp } from '../device/testHarness';
-import type { IosAuthorization } from './deviceFakes';
-import { fakeServices } from './fakes';
+import { renderApp } from '../../jest/doubles/navigatorApp';
+import type { IosAuthorization } from '../../jest/doubles/nativeModules';
+import { fakeServices } from '../../jest/doubles/services';
 import { permissions } from './permissions.native';
 import type { QrViewController, ScannedCode } from './ports';
 import { QrCamera } from './qrCamera.native';
@@ -14,7 +14,8 @@ jest.mock('expo-camera', () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
   const { createElement } = require('react');
   const { View } = require('react-native');
-  const answer = () => Promise.resolve(require('./deviceFakes').iosPermissionAnswer(mockCamera.system));
+  const answer = () =>
+    Promise.resolve(require('../../jest/doubles/nativeModules').iosPermissionAnswer(mockCamera.system));
   return {
     Camera: { requestCameraPermissionsAsync: answer, getCameraPermissionsAsync: answer },
     CameraView: (props: object) => createElement(View, { testID: 'camera.preview', ...props }),

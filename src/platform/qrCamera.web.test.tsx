@@ -3,8 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import type { QrViewController, ScannedCode } from './ports';
 import { QrCamera } from './qrCamera';
 import { locateDecoderFile, prepareDecoder } from './qrDecoder.web';
-import { device } from './sim/device';
-import { setRoutes, tarnellaDevice } from './sim/tarnellaDevice';
+import { device } from '../simulator/device/device';
+import { setRoutes, tarnellaDevice } from '../simulator/device/tarnellaDevice';
 
 // react-test-renderer warns that it is deprecated unless it renders React Native components, which
 // react-native-web's are; React Native's own Jest setup sets the same flag.

@@ -5,8 +5,8 @@ import { permissions } from './permissions';
 import type { QrCameraViewProps } from './ports';
 import { ALL_FORMATS, codeText } from './qrController';
 import { prepareDecoder } from './qrDecoder.web';
-import { scanBus } from './sim/buses';
-import { scanFieldPlace, simLayout } from './sim/layout';
+import { scanBus } from '../simulator/device/buses';
+import { scanFieldPlace, simLayout } from '../simulator/device/layout';
 import { useQrSession } from './useQrSession';
 
 const askCamera = async () => (await permissions.request('camera')) === 'granted';

@@ -1,9 +1,9 @@
 import { LocationUtils } from '../device/LocationUtils';
-import { Log } from '../local/log';
+import { Log } from '../core/log';
 import { location } from './location';
 import { permissions } from './permissions';
-import { device } from './sim/device';
-import { tarnellaDevice } from './sim/tarnellaDevice';
+import { device } from '../simulator/device/device';
+import { tarnellaDevice } from '../simulator/device/tarnellaDevice';
 
 // The app's log lines go to a recording sink, not the test run's console.
 const logged: string[] = [];

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { usePageContext } from '../shell/AppContext';
-import { appStack } from './sim/appStack';
-import { simBackKey, simSwipeBack } from './sim/backKey';
+import { usePageContext } from '../navigation/AppContext';
+import { appStack } from '../simulator/device/appStack';
+import { simBackKey, simSwipeBack } from '../simulator/device/backKey';
 
 // The simulator's frame draws the bars; here the iOS edge swipe is bound to the page stack, where only a
 // route with the gesture on (a page opened as an object) closes by it, as the native stack does.

@@ -1,6 +1,6 @@
 import type { UrlLauncher } from './ports';
-import { device } from './sim/device';
-import { screenForAddress, systemScreen } from './sim/systemScreen';
+import { device } from '../simulator/device/device';
+import { screenForAddress, systemScreen } from '../simulator/device/systemScreen';
 
 // The phone hands the address to the system: the browser or the app that owns the scheme comes to the
 // front. The simulator shows that as a stand-in screen on the phone (which offers a real tab for web pages).

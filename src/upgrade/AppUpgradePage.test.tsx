@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { H5URL } from '../config/H5URL';
-import { renderApp } from '../device/testHarness';
+import { renderApp } from '../../jest/doubles/navigatorApp';
 import { NavigatorUtils } from '../navigation/NavigatorUtils';
-import { FakeDownloads, fakeServices } from '../platform/fakes';
+import { FakeDownloads, fakeServices } from '../../jest/doubles/services';
 import { AppUpgradeCard, AppUpgradePage } from './AppUpgradePage';
 import { AppUpgradeState } from './AppUpgradeState';
-import { settle, upgradeContext } from './testContext';
+import { settle, upgradeContext } from '../../jest/doubles/upgradeContext';
 
 function renderDialog() {
   const env = upgradeContext();

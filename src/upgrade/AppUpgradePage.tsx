@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useBackInterceptor } from '../navigation/useBackInterceptor';
 import { useRouteCloser } from '../navigation/useRouteCloser';
-import { AppText } from '../shell/AppText';
-import { usePageContext } from '../shell/AppContext';
+import { AppText } from '../ui/AppText';
+import { usePageContext } from '../navigation/AppContext';
 import { AppUpgradeState, type AppUpgradeArgs } from './AppUpgradeState';
 
 const CARD_WIDTH = 280;

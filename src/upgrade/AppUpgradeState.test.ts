@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { H5URL } from '../config/H5URL';
-import { FAKE_APK } from '../platform/fakes';
+import { FAKE_APK } from '../../jest/doubles/services';
 import type { PlatformName } from '../platform/ports';
 import { AppUpgradeState, InstallStatues } from './AppUpgradeState';
-import { settle, upgradeContext } from './testContext';
+import { settle, upgradeContext } from '../../jest/doubles/upgradeContext';
 
 const DIR = '/data/user/0/com.tarnella.survey/files';
 const APK = `${DIR}/rk.apk`;

@@ -1,8 +1,8 @@
 import { H5URL } from '../config/H5URL';
-import { Log } from '../local/log';
+import { Log } from '../core/log';
 import type { DownloadProgress } from '../platform/ports';
-import { CrashCapture } from '../shell/crash';
-import type { PageContext } from '../shell/PageContext';
+import { CrashCapture } from '../core/crash';
+import type { PageContext } from '../navigation/PageContext';
 import { apkProblem, checksumMatches, isAllowedApkUrl, ZIP_SIGNATURE } from './safeUpdate';
 
 export const InstallStatues = {

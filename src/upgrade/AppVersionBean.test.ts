@@ -1,5 +1,5 @@
 import { H5URL } from '../config/H5URL';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from '../../jest/doubles/services';
 import { AppVersionBean, parseBuildNumber } from './AppVersionBean';
 
 const body = (entry: unknown) => ({ result: { data: [entry, { value: 99, description: 'ignored' }] } });

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { ToastStore } from '../local/toastStore';
-import { ToastUtil } from '../local/ToastUtil';
-import { FakeFetch } from '../net/FakeFetch';
-import { jestTimers } from '../platform/fakes';
-import { CrashCapture } from '../shell/crash';
+import { ToastStore } from '../core/toastStore';
+import { ToastUtil } from '../core/ToastUtil';
+import { FakeFetch } from '../../jest/doubles/fetch';
+import { jestTimers } from '../../jest/doubles/services';
+import { CrashCapture } from '../core/crash';
 import { checkUpgrade } from './checkUpgrade';
-import { settle, upgradeContext } from './testContext';
+import { settle, upgradeContext } from '../../jest/doubles/upgradeContext';
 
 let phone: FakeFetch;
 beforeEach(() => {

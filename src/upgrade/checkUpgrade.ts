@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import { H5URL } from '../config/H5URL';
-import { ToastUtil } from '../local/ToastUtil';
+import { ToastUtil } from '../core/ToastUtil';
 import { NavigatorUtils } from '../navigation/NavigatorUtils';
 import { AppUpgradePage } from '../navigation/onDemandPages';
 import { HttpClient } from '../net/HttpClient';
-import { CrashCapture } from '../shell/crash';
-import type { PageContext } from '../shell/PageContext';
+import { CrashCapture } from '../core/crash';
+import type { PageContext } from '../navigation/PageContext';
 import { AppVersionBean, parseBuildNumber } from './AppVersionBean';
 import { parseJsonKeepingNumbers } from './jsonText';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '../shell/AppText';
+import { AppText } from '../ui/AppText';
 import { useRouteCloser } from '../navigation/useRouteCloser';
 
 // The image menu: one entry on a white panel over a dimmed page; a tap beside the panel closes it.

@@ -1,5 +1,5 @@
 import type { NativeMessageChannel, NativeMessageHandler } from '../platform/ports';
-import { CrashCapture } from '../shell/crash';
+import { CrashCapture } from '../core/crash';
 
 let channel: NativeMessageChannel | null = null;
 

@@ -1,4 +1,4 @@
-import { fakeUserAgent } from '../platform/fakes';
+import { fakeUserAgent } from '../../jest/doubles/services';
 import { UaUtils } from './UaUtils';
 
 describe('UaUtils.getUserAgent', () => {

@@ -6,7 +6,7 @@ import vm from 'node:vm';
 import { Platform } from 'react-native';
 import { renderApp } from '../../jest/renderApp';
 import { nativeWebView, type FakeEngine, type IosEngine } from '../../jest/webviewNative';
-import { FakeLocation, FakePreferences } from '../platform/fakes';
+import { FakeLocation, FakePreferences } from '../../jest/doubles/services';
 
 const SITE = 'https://h5.tarnella.example';
 const ROOT = `${SITE}/gis-h5/#/`;

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { renderApp } from '../../jest/renderApp';
 import { nativeWebView, type AndroidEngine, type FakeEngine } from '../../jest/webviewNative';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { FakePermissions, FakePreferences } from '../platform/fakes';
+import { FakePermissions, FakePreferences } from '../../jest/doubles/services';
 import type { NativeMessageHandler } from '../platform/ports';
 
 const ROOT = 'https://h5.tarnella.example/gis-h5/#/';

@@ -1,8 +1,8 @@
-import { bridgeWorld, flush } from '../bridge/bridgeFixture';
+import { bridgeWorld, flush } from '../../jest/doubles/bridge';
 import { H5URL } from '../config/H5URL';
 import { Location } from '../device/Location';
 import { LocationUtils } from '../device/LocationUtils';
-import { FakeController } from '../platform/fakes';
+import { FakeController } from '../../jest/doubles/services';
 import { WebViewPageState } from './WebViewPageState';
 
 jest.mock('../device/LocationUtils');

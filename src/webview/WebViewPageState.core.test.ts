@@ -1,9 +1,9 @@
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { BackDispatcher } from '../navigation/backDispatcher';
 import { H5URL } from '../config/H5URL';
-import { Log } from '../local/log';
-import { FakeController, FakeLog, fakeServices } from '../platform/fakes';
-import type { PageContext } from '../shell/PageContext';
+import { Log } from '../core/log';
+import { FakeController, FakeLog, fakeServices } from '../../jest/doubles/services';
+import type { PageContext } from '../navigation/PageContext';
 import { WebViewPageState } from './WebViewPageState';
 
 function pageContext() {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { FakeController } from '../platform/fakes';
+import { FakeController } from '../../jest/doubles/services';
 import { decideBack } from './backRule';
 import { loadOnDemandPages } from '../navigation/onDemandPages';
-import { pageFixture, settle } from './pageFixture';
+import { pageFixture, settle } from '../../jest/doubles/webViewPage';
 
 // As in the app once the site shows: the dialogs' modules are loaded before anyone opens one.
 beforeAll(() => loadOnDemandPages());

@@ -1,4 +1,4 @@
-import { pageFixture, settle } from './pageFixture';
+import { pageFixture, settle } from '../../jest/doubles/webViewPage';
 
 const DEEP = 'https://h5.tarnella.example/gis-h5/#/history/1';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { PermissionKind, PermissionService, PermissionStatus } from '../platform/ports';
 import { loadOnDemandPages } from '../navigation/onDemandPages';
-import { pageFixture, settle } from './pageFixture';
+import { pageFixture, settle } from '../../jest/doubles/webViewPage';
 import type { WebViewPageState } from './WebViewPageState';
 
 // As in the app once the site shows: the dialogs' modules are loaded before anyone opens one.

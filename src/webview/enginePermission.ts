@@ -3,12 +3,12 @@
 // system for what the engine named (which is what lets the file chooser offer the camera), and only then
 // lets the engine go on; refused, the engine denies the page's request or gives its chooser no files.
 import { createElement } from 'react';
-import { Log } from '../local/log';
-import { SPUtils } from '../local/SPUtils';
+import { Log } from '../core/log';
+import { SPUtils } from '../core/SPUtils';
 import { PermissionDialog } from '../navigation/onDemandPages';
 import type { PermissionKind, PermissionService } from '../platform/ports';
-import { CrashCapture } from '../shell/crash';
-import type { PageContext } from '../shell/PageContext';
+import { CrashCapture } from '../core/crash';
+import type { PageContext } from '../navigation/PageContext';
 
 export const WEB_PERMISSION_TITLE = '相机权限和文件存储权限申请';
 export const WEB_PERMISSION_TEXT =

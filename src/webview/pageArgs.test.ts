@@ -1,5 +1,5 @@
 import { H5URL } from '../config/H5URL';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from '../../jest/doubles/services';
 import { resolvePageArgs } from './pageArgs';
 
 beforeAll(() => H5URL.configure(fakeServices().settings));

@@ -1,6 +1,6 @@
 // The driver's device calls against the simulator app's own `tarnellaDevice`: every call, its parameters and
 // its answer (as a promise) must be the same both ways, so this file stops compiling when they drift.
-import type { TarnellaDevice } from '../../../src/platform/sim/tarnellaDevice';
+import type { TarnellaDevice } from '../../../src/simulator/device/tarnellaDevice';
 import type { Device } from '../src/device';
 
 type Remote<T> = {

@@ -1,7 +1,7 @@
 import { createElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { WebViewController } from '../ports';
-import { announceUserAgent, loadWaitsForUserAgent } from '../sim/network';
+import { announceUserAgent, loadWaitsForUserAgent } from '../../simulator/device/network';
 import { isLoadable } from './errorPage';
 import { registerFrame, type FrameHandle } from './frameHost.web';
 import type { WebViewHostProps } from './types';

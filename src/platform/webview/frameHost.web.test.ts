@@ -1,7 +1,7 @@
 import { killFrameContent, registerFrame, type FrameSession } from './frameHost.web';
 import { AGENT_TAG, HELLO } from './pageAgent';
 import type { Drop } from './reports';
-import { device } from '../sim/device';
+import { device } from '../../simulator/device/device';
 
 const SERVICE = 'http://localhost:8081';
 

@@ -17,8 +17,8 @@ import {
   type Drop,
 } from './reports';
 import type { ChannelName } from './types';
-import { simEvents } from '../sim/events';
-import { device } from '../sim/device';
+import { simEvents } from '../../simulator/device/events';
+import { device } from '../../simulator/device/device';
 
 export interface FrameSession {
   onChannel(channel: ChannelName, text: string, senderUrl: string): void;
