@@ -33,3 +33,11 @@ if (process.env.EXPO_OS !== 'web') {
     },
   );
 }
+// A real timer that a test leaves running (a toast, the exit window) must not hold the Jest worker open after
+// its last test: Jest would force it to exit, with a warning.
+const setTimer = globalThis.setTimeout;
+globalThis.setTimeout = Object.assign((...args: Parameters<typeof setTimeout>) => {
+  const handle = setTimer(...args);
+  (handle as unknown as { unref?: () => void }).unref?.();
+  return handle;
+}, setTimer);
