@@ -21,6 +21,7 @@ const DEVICE_MODULES = [
   'react-native-webview',
   '@react-native-async-storage/async-storage',
   '@sentry/react-native',
+  '@react-native-community/geolocation',
 ];
 
 module.exports = tseslint.config(

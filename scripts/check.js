@@ -49,7 +49,7 @@ step('types (native)', 'npx', ['tsc', '-p', 'tsconfig.native.json']);
 step('types (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']);
 // Also writes packages/bridge/dist, the SDK the stand-in site loads in the end-to-end step.
 step('types (bridge SDK)', 'npx', ['tsc', '-p', 'packages/bridge/tsconfig.json']);
-jestSuite('unit and component tests (jest: android, ios, web, sim, bridge-sdk)', []);
+jestSuite('unit and component tests (jest: every project in jest.config.js)', []);
 for (const platform of ['android', 'ios', 'web']) {
   step(
     `bundle (expo export ${platform})`,
