@@ -46,8 +46,9 @@
  * @property {NavigationLike} [navigation]
  * @property {ChannelSender} [__tarnellaChannel]
  * @typedef {Window & typeof globalThis & AgentGlobals} AgentWindow
- * @typedef {{ tarnella?: unknown, op?: unknown, secret?: unknown, script?: unknown, id?: unknown, allow?: unknown,
- *   key?: unknown, url?: unknown, online?: unknown }} HostMessage
+ * @typedef {{ tarnella: 1 } & ({ op: 'welcome', secret: string } | { op: 'run', id: number | null, script: string }
+ *   | { op: 'permission', id: number, allow: boolean } | { op: 'restore', url: string, key: number }
+ *   | { op: 'network', online: boolean } | { op: 'reload' })} HostMessage What the app's frame host sends.
  */
 /** @param {AgentConfig} config */
 function pageAgent(config) {
@@ -505,7 +506,7 @@ function pageAgent(config) {
     'message',
     function (e) {
       if (sourceOf(e) !== host || originOf(e) !== hostOrigin) return;
-      var m = dataOf(e);
+      var m = /** @type {HostMessage | null} */ (dataOf(e));
       if (!m || typeof m !== 'object' || m.tarnella !== 1) return;
       stopAll(e);
       if (m.op === 'welcome' && secret === null && typeof m.secret === 'string') {
