@@ -30,12 +30,29 @@ function sentryDebugOff({ types: t }) {
   };
 }
 
+// The page agent reaches a bundle as its text, which the web view runs as a script of its own
+// (src/platform/webview/agent). The module's value depends on that file alone, so caches keyed by it hold.
+const AS_TEXT = [require('node:path').join(__dirname, 'src', 'platform', 'webview', 'agent', 'pageAgent.js')];
+function scriptAsText({ types: t }) {
+  return {
+    name: 'script-as-text',
+    visitor: {
+      Program(program, state) {
+        if (!AS_TEXT.includes(state.filename)) return;
+        program.node.directives = [];
+        program.node.body = [t.exportDefaultDeclaration(t.stringLiteral(state.file.code))];
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const test = api.env('test');
   const production = api.env('production');
   return {
     presets: ['babel-preset-expo'],
     plugins: [
+      scriptAsText,
       // Jest runs CommonJS without native `import()`; Metro keeps `import()` for its own lazy loading.
       ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
       ...(production ? [sentryDebugOff] : []),

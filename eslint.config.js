@@ -88,6 +88,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
+    ignores: ['src/platform/webview/agent/**'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { ...globals.node, ...globals.jest },
@@ -101,6 +102,29 @@ module.exports = tseslint.config(
   {
     files: ['sim/site/**/*.js', 'sim/site.test.js', 'e2e/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    // The page agent runs untranspiled in the web view: the syntax of the oldest one the app supports (ES5),
+    // parsed by ESLint's own parser, which refuses anything newer.
+    files: ['src/platform/webview/agent/**/*.js'],
+    languageOptions: {
+      parser: require(require.resolve('espree', { paths: [require.resolve('eslint')] })),
+      ecmaVersion: 5,
+      sourceType: 'script',
+      // The ES2015 built-ins both oldest web views have (as in its tsconfig.json's lib).
+      globals: {
+        ...globals.browser,
+        Promise: 'readonly',
+        Map: 'readonly',
+        Set: 'readonly',
+        WeakMap: 'readonly',
+        WeakSet: 'readonly',
+        Uint8Array: 'readonly',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }],
+    },
   },
   {
     files: ['examples/*/site/**/*.js', 'examples/**/*.mjs'],

@@ -47,6 +47,9 @@ step('format (prettier)', 'npx', ['prettier', '--check', '.'], { quiet: true });
 step('lint (eslint)', 'npx', ['eslint', '.']);
 step('types (native)', 'npx', ['tsc', '-p', 'tsconfig.native.json']);
 step('types (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']);
+// The page agent as the oldest supported web view runs it, and the simulator's server as Node runs it.
+step('types (page agent, ES5)', 'npx', ['tsc', '-p', 'src/platform/webview/agent/tsconfig.json']);
+step('types (simulator server)', 'npx', ['tsc', '-p', 'sim/tsconfig.json']);
 // Also writes packages/bridge/dist, the SDK the stand-in site loads in the end-to-end step.
 step('types (bridge SDK)', 'npx', ['tsc', '-p', 'packages/bridge/tsconfig.json']);
 jestSuite('unit and component tests (jest: every project in jest.config.js)', []);

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
+// @ts-check
 'use strict';
 // The simulator: the app's web build on one origin, the H5 site and the services it talks to on another.
 const { createServer, startSimulator } = require('./lib/app');
 const { parseArgs, resolveSite, listenProblem, usage } = require('./lib/args');
 
 // `command` is how the caller was typed (`npm start`, `npx tarnella-sim`), so messages name what to type.
+/** @param {{ command?: string }} [caller] */
 async function main({ command = 'node sim/server.js' } = {}) {
   let options;
   try {
@@ -12,7 +14,7 @@ async function main({ command = 'node sim/server.js' } = {}) {
     // npm runs scripts from the package root; a relative --site means the caller's directory.
     if (options.site) options.site = resolveSite(options.site, process.env.INIT_CWD || process.cwd());
   } catch (err) {
-    console.error(`${err.message}\n\n${usage(command)}`);
+    console.error(`${/** @type {Error} */ (err).message}\n\n${usage(command)}`);
     process.exit(2);
   }
   if (options.help) {
@@ -22,7 +24,8 @@ async function main({ command = 'node sim/server.js' } = {}) {
   let running;
   try {
     running = await startSimulator(options);
-  } catch (err) {
+  } catch (caught) {
+    const err = /** @type {import('./lib/args').ListenError} */ (caught);
     const variable = err.port !== undefined && err.port === options.servicePort ? 'SERVICE_PORT' : 'PORT';
     console.error(`Tarnella simulator: ${listenProblem(err, err.port ?? options.port, variable, command)}`);
     process.exit(err.code ? 1 : 2);

@@ -1,3 +1,4 @@
+// @ts-check
 'use strict';
 const fs = require('fs');
 const http = require('http');
@@ -28,7 +29,30 @@ const BUILD_FIRST = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
 <body><h1>Tarnella simulator</h1><p>The web build is missing. Build it first:</p>
 <pre>npx expo export --platform web --output-dir dist/web</pre></body></html>`;
 
+/** @typedef {import('./http-util').Req} Req */
+/** @typedef {import('./http-util').Res} Res */
+/** @typedef {import('stream').Duplex} Socket */
+/**
+ * How a simulator starts: the command line's options, the service's first settings, and what tests set.
+ * @typedef {Partial<import('./settings').Settings> & {
+ *   host?: string, port?: number, servicePort?: number, site?: string, siteOrigin?: string, appDir?: string,
+ *   apkSize?: number, sdk?: Parameters<typeof createSdkModule>[0], requestTimeoutMs?: number,
+ *   siteOnAppOrigin?: boolean }} SimOptions
+ */
+/** @typedef {{ rawPath: string, query: string, segments: string[] }} Route A request whose path is safe. */
+/** @typedef {(req: Req, res: Res, route: Route) => void | Promise<void>} Handler */
+/**
+ * One simulator's state and its handlers.
+ * @typedef {import('./control').Controlled & {
+ *   ports: { app: number | null, service: number | null },
+ *   handlers: { app: Handler, service: Handler, both: Handler },
+ *   upgrade: (req: Req, socket: Socket, head: Buffer, where: { serviceHere: boolean }) => void }} Simulator
+ */
+/** @typedef {import('http').Server & { simulator: Simulator }} SimServer */
+
+/** @param {SimOptions} options */
 function startSettings(options) {
+  /** @type {Partial<import('./settings').Settings>} */
   const start = {};
   if (options.buildNumber !== undefined) start.buildNumber = options.buildNumber;
   if (options.notes !== undefined) start.notes = options.notes;
@@ -41,14 +65,21 @@ function startSettings(options) {
   return settingsLib.defaults(start);
 }
 
+/** @param {Req} req */
 function parseRequest(req) {
-  const [rawPath, query = ''] = req.url.split(/\?(.*)/s);
+  const [rawPath = '', query = ''] = /** @type {string} */ (req.url).split(/\?(.*)/s);
   return { rawPath, query, segments: safeSegments(rawPath) };
 }
 
-const hostOf = (req) => parseHost(req.headers.host);
+// Requests reach the handlers only with a Host header the listener allowed, which parses.
+/** @param {Req} req */
+const hostOf = (req) => /** @type {{ name: string, port: number }} */ (parseHost(req.headers.host));
 
 // The state and request handlers of one simulator; the listeners that carry them are set up by the callers.
+/**
+ * @param {SimOptions} [options]
+ * @returns {Simulator}
+ */
 function createSimulator(options = {}) {
   if (options.site && options.siteOrigin) throw new Error('--site and --site-origin exclude each other');
   const siteOrigin = options.siteOrigin ? parseOrigin(options.siteOrigin) : null;
@@ -63,37 +94,44 @@ function createSimulator(options = {}) {
   const plate = platePng();
   const sdkModule = createSdkModule(options.sdk);
   // Sockets carrying a service response or an upgraded connection: going offline cuts them.
+  /** @type {Set<Socket>} */
   const carrying = new Set();
 
-  const sim = {
+  // The handlers join it below, before it is returned.
+  const sim = /** @type {Simulator} */ ({
     state: { settings: { ...initial }, network: { online: true, userAgent: null } },
     initial,
     /** Ports of the listeners, known once they listen; `service` null while one listener carries both. */
     ports: { app: null, service: null },
+    /** @param {import('./control').Network} next */
     setNetwork(next) {
       sim.state.network = next;
       if (!next.online) for (const socket of carrying) socket.destroy();
     },
-  };
+  });
 
   // As on a phone without a network: no answer at all, so the engine shows its own error page.
+  /** @param {Req} req */
   function offline(req) {
     if (sim.state.network.online) return false;
     req.socket.destroy();
     return true;
   }
 
+  /** @param {Socket} socket */
   function carry(socket) {
     carrying.add(socket);
     socket.once('close', () => carrying.delete(socket));
   }
 
+  /** @param {Req} req @param {Res} res */
   function readOnly(req, res) {
     if (req.method === 'GET' || req.method === 'HEAD') return true;
     methodNotAllowed(res, ['GET', 'HEAD']);
     return false;
   }
 
+  /** @param {Req} req @param {Res} res @param {string[]} rest */
   function serveSite(req, res, rest) {
     if (siteOrigin) return proxyRequest(req, res, siteOrigin, { userAgent: sim.state.network.userAgent });
     if (!readOnly(req, res)) return;
@@ -107,6 +145,7 @@ function createSimulator(options = {}) {
   }
 
   // A site directory with its own lib/bridge.js keeps it; otherwise the SDK of this repository answers.
+  /** @param {Req} req @param {Res} res */
   function serveSdk(req, res) {
     const code = sdkModule();
     if (!code) return notFound(res);
@@ -114,6 +153,7 @@ function createSimulator(options = {}) {
   }
 
   // The service's own paths: the H5 site, the configuration service, the APK, the privacy documents.
+  /** @type {Handler} */
   function service(req, res, { rawPath, query, segments }) {
     if (offline(req)) return;
     carrying.add(req.socket);
@@ -148,7 +188,8 @@ function createSimulator(options = {}) {
     if (first === 'gis-h5') {
       if (rest.length === 0 && !rawPath.endsWith('/')) {
         res.writeHead(301, { Location: SITE + '/' + (query ? '?' + query : '') });
-        return res.end();
+        res.end();
+        return;
       }
       return serveSite(req, res, rest);
     }
@@ -156,17 +197,20 @@ function createSimulator(options = {}) {
   }
 
   // Where the app finds the service, by the name the browser reached the app by.
+  /** @param {Req} req */
   function serviceOriginFor(req) {
     const host = hostOf(req);
     return `http://${host.name}:${sim.ports.service ?? host.port}`;
   }
 
   // The app as the agent's one host, by the name the browser reached the service by.
+  /** @param {Req} req */
   function appOriginFor(req) {
     return `http://${hostOf(req).name}:${sim.ports.app}`;
   }
 
   // The app's build: its index page at "/" (the app keeps no routes in the address), its files by path.
+  /** @param {Req} req @param {Res} res @param {string[]} segments */
   function serveApp(req, res, segments) {
     const built = fs.existsSync(path.join(appDir, 'index.html'));
     const file = built ? resolveInside(appDir, segments) : null;
@@ -183,24 +227,27 @@ function createSimulator(options = {}) {
   }
 
   // The app's origin: its build and the control path.
+  /** @type {Handler} */
   function app(req, res, { segments }) {
     if (segments[0] === '__sim') return control(req, res, segments.slice(1), sim);
     return serveApp(req, res, segments);
   }
 
   // One listener for both: the app, and the service's paths beside it.
+  /** @type {Handler} */
   function both(req, res, parsed) {
     if (SERVICE_PREFIXES.includes(parsed.segments[0])) return service(req, res, parsed);
     return app(req, res, parsed);
   }
 
   // The app calls the service from its own origin, which a phone's native requests do without any CORS.
+  /** @type {Handler} */
   function serviceWithCors(req, res, parsed) {
     const from = originHost(req.headers.origin);
     const to = hostOf(req);
     if (req.headers.origin !== undefined) res.setHeader('Vary', 'Origin');
     if (from && from.name === to.name && from.port === sim.ports.app) {
-      res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
+      res.setHeader('Access-Control-Allow-Origin', /** @type {string} */ (req.headers.origin));
       if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
         if (offline(req)) return;
         res.writeHead(204, {
@@ -208,18 +255,28 @@ function createSimulator(options = {}) {
           'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || '',
           'Access-Control-Max-Age': '600',
         });
-        return res.end();
+        res.end();
+        return;
       }
     }
     return service(req, res, parsed);
   }
 
+  /** @type {Simulator['upgrade']} */
   function upgrade(req, socket, head, { serviceHere }) {
     const { segments } = parseRequest(req);
     const hostOk = hostAllowed(req.headers.host, req.socket.localPort, options.host);
-    if (!hostOk || !serviceHere || !siteOrigin || !segments || segments[0] !== 'gis-h5')
-      return socket.destroy();
-    if (!sim.state.network.online) return socket.destroy();
+    if (
+      !hostOk ||
+      !serviceHere ||
+      !siteOrigin ||
+      !segments ||
+      segments[0] !== 'gis-h5' ||
+      !sim.state.network.online
+    ) {
+      socket.destroy();
+      return;
+    }
     carry(socket);
     proxyUpgrade(req, socket, head, siteOrigin, { userAgent: sim.state.network.userAgent });
   }
@@ -234,6 +291,11 @@ function createSimulator(options = {}) {
 const REQUEST_TIMEOUT_MS = 20_000;
 
 // An http.Server for one of the handlers; a foreign Host header (DNS rebinding) is refused before routing.
+/**
+ * @param {Simulator} sim
+ * @param {Handler} handler
+ * @param {{ host?: string, serviceHere: boolean, requestTimeoutMs?: number }} options
+ */
 function listener(
   sim,
   handler,
@@ -251,7 +313,10 @@ function listener(
       }
       const parsed = parseRequest(req);
       if (!parsed.segments) return notFound(res);
-      const done = handler(req, res, parsed);
+      // A handler that answers later returns its promise.
+      const done = /** @type {{ catch?: (onRejected: (err: unknown) => void) => unknown } | undefined} */ (
+        handler(req, res, /** @type {Route} */ (parsed))
+      );
       if (done && typeof done.catch === 'function') done.catch((err) => fail(res, err));
     } catch (err) {
       fail(res, err);
@@ -261,37 +326,63 @@ function listener(
   return server;
 }
 
+/** @param {Res} res @param {unknown} err */
 function fail(res, err) {
   // A request the client cut off (or the timeout ended) has no one left to answer.
-  if (res.req.destroyed && !res.req.complete) return res.destroy();
+  if (res.req.destroyed && !res.req.complete) {
+    res.destroy();
+    return;
+  }
   console.error(err);
-  if (res.headersSent) return res.destroy();
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
   send(res, 500, 'text/plain; charset=utf-8', 'Internal error\n');
 }
 
 /** Everything on one origin: the app, the service and the control path (benchmarks and unit tests). */
+/**
+ * @param {SimOptions} [options]
+ * @returns {SimServer}
+ */
 function createServer(options = {}) {
   const sim = createSimulator(options);
-  const server = listener(sim, sim.handlers.both, {
-    host: options.host,
-    serviceHere: true,
-    requestTimeoutMs: options.requestTimeoutMs,
-  });
-  server.once('listening', () => (sim.ports.app = server.address().port));
+  const server = /** @type {SimServer} */ (
+    listener(sim, sim.handlers.both, {
+      host: options.host,
+      serviceHere: true,
+      requestTimeoutMs: options.requestTimeoutMs,
+    })
+  );
+  server.once(
+    'listening',
+    () => (sim.ports.app = /** @type {import('net').AddressInfo} */ (server.address()).port),
+  );
   server.simulator = sim;
   return server;
 }
 
+/**
+ * @param {import('http').Server} server
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<number>}
+ */
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
-      resolve(server.address().port);
+      resolve(/** @type {import('net').AddressInfo} */ (server.address()).port);
     });
   });
 }
 
+/**
+ * @param {import('http').Server} server
+ * @returns {Promise<void>}
+ */
 function closeServer(server) {
   if (!server.listening) return Promise.resolve();
   return new Promise((resolve) => {
@@ -300,12 +391,14 @@ function closeServer(server) {
   });
 }
 
+/** @param {string} host @param {number | null} port */
 const originText = (host, port) => displayUrl(host, port).replace(/\/$/, '');
 
 /**
  * The simulator on two origins: the app (its build and the control path) and the service (the H5 site, the
  * configuration service, the APK, the privacy documents). `siteOnAppOrigin` keeps the service's paths on the
  * app's origin too and points the app at them there.
+ * @param {SimOptions} [options]
  */
 async function startSimulator(options = {}) {
   const host = options.host ?? '127.0.0.1';

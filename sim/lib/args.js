@@ -1,9 +1,38 @@
+// @ts-check
 'use strict';
 
 const fs = require('fs');
 const path = require('path');
 
+/**
+ * How a command is typed, and how it is given another port.
+ * @typedef {object} Command
+ * @property {string} line
+ * @property {(variable: string) => string} env
+ * @property {(flag: string, variable: string, n: number) => string} withPort
+ * @property {string} note
+ */
+
+/**
+ * The simulator's command line, parsed.
+ * @typedef {object} Options
+ * @property {string} host
+ * @property {number} port
+ * @property {number} [servicePort]
+ * @property {string} [site]
+ * @property {string} [siteOrigin]
+ * @property {number} [buildNumber]
+ * @property {string} [notes]
+ * @property {number} [chunkDelayMs]
+ * @property {undefined} [help]
+ */
+
+/** @typedef {{ help: true, site?: undefined }} Help "--help": the usage text, nothing else. */
+
+/** @typedef {Error & { code?: string, port?: number }} ListenError */
+
 // The commands that take these arguments: how each is typed, and how it is given another port.
+/** @type {{ [command: string]: Command }} */
 const COMMANDS = {
   'npm start': {
     line: 'npm start --',
@@ -25,9 +54,12 @@ const COMMANDS = {
   },
 };
 
-/** The usage text, in the words of the command that was typed. */
+/**
+ * The usage text, in the words of the command that was typed.
+ * @param {string} [command]
+ */
 function usage(command = 'npm start') {
-  const { line, env, note } = COMMANDS[command];
+  const { line, env, note } = /** @type {Command} */ (COMMANDS[command]);
   const pad = ' '.repeat(line.length + 8);
   return `Usage: ${line} [--port N] [--service-port N] [--host H] [--site DIR] [--site-origin URL]
 ${pad}[--build-number N] [--notes TEXT] [--chunk-delay MS]
@@ -43,6 +75,7 @@ ${pad}[--build-number N] [--notes TEXT] [--chunk-delay MS]
 
 const USAGE = usage('npm start');
 
+/** @type {{ [flag: string]: keyof Options }} */
 const FLAGS = {
   '--port': 'port',
   '--service-port': 'servicePort',
@@ -55,33 +88,42 @@ const FLAGS = {
 };
 const NUMERIC = new Set(['port', 'servicePort', 'buildNumber', 'chunkDelayMs']);
 
+/** @param {string} flag @param {string} text */
 function toInt(flag, text) {
   if (!/^\d+$/.test(text)) throw new Error(`${flag} needs a whole number, got "${text}"`);
   return Number(text);
 }
 
 // Accepts "--flag value" and "--flag=value"; PORT and SERVICE_PORT from the environment are the fallbacks.
+/**
+ * @param {string[]} argv
+ * @param {{ [name: string]: string | undefined }} [env]
+ * @returns {Options | Help}
+ */
 function parseArgs(argv, env = {}) {
+  /** @type {Options} */
   const options = { host: '127.0.0.1', port: env.PORT ? toInt('PORT', env.PORT) : 8080 };
   if (env.SERVICE_PORT) options.servicePort = toInt('SERVICE_PORT', env.SERVICE_PORT);
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--help' || argv[i] === '-h') return { help: true };
-    const [flag, inline] = argv[i].split(/=(.*)/s);
+    const [flag = '', inline] = /** @type {string} */ (argv[i]).split(/=(.*)/s);
     const key = FLAGS[flag];
     if (!key) throw new Error(`unknown argument "${argv[i]}"`);
     const value = inline !== undefined ? inline : argv[++i];
     if (value === undefined) throw new Error(`${flag} needs a value`);
-    options[key] = NUMERIC.has(key) ? toInt(flag, value) : value;
+    /** @type {{ [key: string]: unknown }} */ (options)[key] = NUMERIC.has(key) ? toInt(flag, value) : value;
   }
   if (options.port > 65535) throw new Error('--port must be at most 65535');
   if (options.servicePort === undefined && options.port > 0) options.servicePort = options.port + 1;
-  if (options.servicePort > 65535) throw new Error('--service-port must be at most 65535');
+  if (options.servicePort !== undefined && options.servicePort > 65535)
+    throw new Error('--service-port must be at most 65535');
   if (options.siteOrigin !== undefined) checkOrigin(options.siteOrigin);
   if (options.site !== undefined && options.siteOrigin !== undefined)
     throw new Error('--site and --site-origin cannot be used together');
   return options;
 }
 
+/** @param {string} text */
 function checkOrigin(text) {
   let url;
   try {
@@ -96,6 +138,8 @@ function checkOrigin(text) {
 /**
  * The --site directory as an absolute path, relative to where the command was typed; throws when it is
  * missing or has no index.html (the page that answers /gis-h5/).
+ * @param {string} site
+ * @param {string} cwd
  */
 function resolveSite(site, cwd) {
   const dir = path.resolve(cwd, site);
@@ -114,11 +158,24 @@ function resolveSite(site, cwd) {
   return dir;
 }
 
+/** @type {{ [variable: string]: string }} */
 const FLAG_OF = { PORT: '--port', SERVICE_PORT: '--service-port' };
 
-/** A listen error in the words of the command line: a busy port names the way to pick another. */
+/**
+ * A listen error in the words of the command line: a busy port names the way to pick another.
+ * @param {ListenError | null | undefined} err
+ * @param {number} port
+ * @param {string} [variable]
+ * @param {string} [command]
+ */
 function listenProblem(err, port, variable = 'PORT', command = 'npm start') {
-  const other = (n) => COMMANDS[command].withPort(FLAG_OF[variable], variable, n);
+  /** @param {number} n */
+  const other = (n) =>
+    /** @type {Command} */ (COMMANDS[command]).withPort(
+      /** @type {string} */ (FLAG_OF[variable]),
+      variable,
+      n,
+    );
   if (err && err.code === 'EADDRINUSE')
     return `port ${port} is already in use (another simulator?): pick another with ${other(port + 10)}`;
   if (err && err.code === 'EACCES') return `port ${port} needs more rights: pick another with ${other(8080)}`;
@@ -127,6 +184,7 @@ function listenProblem(err, port, variable = 'PORT', command = 'npm start') {
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/;
 
+/** @param {string} host @param {number | null} port */
 function displayUrl(host, port) {
   const shown = LOOPBACK.test(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return `http://${shown}:${port}/`;

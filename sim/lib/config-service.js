@@ -1,10 +1,23 @@
+// @ts-check
 'use strict';
 const { readJson, refuseBody, sendJson } = require('./http-util');
 
+/** @param {unknown} body @returns {body is { keyName: 'app_version' }} */
 function isVersionQuery(body) {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) && body.keyName === 'app_version';
+  return (
+    body !== null &&
+    typeof body === 'object' &&
+    !Array.isArray(body) &&
+    /** @type {{ keyName?: unknown }} */ (body).keyName === 'app_version'
+  );
 }
 
+/**
+ * @param {import('./http-util').Req} req
+ * @param {import('./http-util').Res} res
+ * @param {import('./settings').Settings} settings
+ * @param {string} apkSha256
+ */
 async function configItems(req, res, settings, apkSha256) {
   const body = await readJson(req);
   if (body.error) return refuseBody(res, body);

@@ -1,3 +1,4 @@
+// @ts-check
 'use strict';
 
 // The simulator's web view is sandboxed so that nothing in it can take the tab, and a sandboxed frame may not

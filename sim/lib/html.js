@@ -1,3 +1,4 @@
+// @ts-check
 'use strict';
 
 // The one script every H5 page under /gis-h5/ gets first, whoever serves it (stand-in, --site, proxy).
@@ -10,16 +11,21 @@ const COMMENT = '<!--(?:-?>|(?!-?>)(?:(?!--!?>)[\\s\\S])*--!?>)';
 const PROLOGUE = new RegExp(`^(?:\xef\xbb\xbf)?(?:(?:[\\t\\n\\f\\r ]|${COMMENT})*<!doctype[^>]*>)?`, 'i');
 
 // Works on latin1 text so that bytes of any ASCII-compatible charset (UTF-8, GBK) pass through unchanged.
+/** @param {Buffer} buffer @param {string} tag */
 function insertFirst(buffer, tag) {
   const text = buffer.toString('latin1');
-  const at = PROLOGUE.exec(text)[0].length;
+  // The prologue may be empty, so it always matches.
+  const at = /** @type {RegExpExecArray} */ (PROLOGUE.exec(text))[0].length;
   return Buffer.from(text.slice(0, at) + tag + text.slice(at), 'latin1');
 }
 
+/** @param {Buffer} buffer */
 const injectShim = (buffer) => insertFirst(buffer, SHIM_TAG);
 
+/** @param {unknown} text */
 const escapeAttribute = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** @param {string} origin */
 const serviceOriginTag = (origin) =>
   `<meta name="tarnella-service-origin" content="${escapeAttribute(origin)}">`;
 
@@ -31,6 +37,11 @@ const FORWARDS_UA_TAG = '<meta name="tarnella-forwards-user-agent" content="true
 const NOT_FRAMED_TAG = "<script>if(self!==top){stop();document.documentElement.textContent=''}</script>";
 
 // The app's index page learns where the service is from these tags.
+/**
+ * @param {Buffer} buffer
+ * @param {string} origin
+ * @param {{ forwardsUserAgent?: boolean }} [options]
+ */
 const injectServiceOrigin = (buffer, origin, { forwardsUserAgent = false } = {}) =>
   insertFirst(buffer, NOT_FRAMED_TAG + serviceOriginTag(origin) + (forwardsUserAgent ? FORWARDS_UA_TAG : ''));
 

@@ -1,9 +1,14 @@
+// @ts-check
 'use strict';
 const fs = require('fs');
 const path = require('path');
 
 // Splits a raw request path into decoded segments, or null when any segment could escape a root.
 // Works on the raw text because Node does not normalise request targets.
+/**
+ * @param {unknown} rawPath
+ * @returns {string[] | null}
+ */
 function safeSegments(rawPath) {
   if (typeof rawPath !== 'string' || !rawPath.startsWith('/')) return null;
   if (rawPath.includes('\\') || rawPath.includes('\0')) return null;
@@ -23,6 +28,11 @@ function safeSegments(rawPath) {
 }
 
 // Resolves segments under root; symlinks pointing out of the root count as missing.
+/**
+ * @param {string} root
+ * @param {string[]} segments
+ * @returns {string | null}
+ */
 function resolveInside(root, segments) {
   let realRoot;
   try {

@@ -1,3 +1,4 @@
+// @ts-check
 'use strict';
 const zlib = require('zlib');
 
@@ -7,12 +8,14 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} buf */
 function crc32(buf) {
   let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of buf) c = /** @type {number} */ (CRC_TABLE[(c ^ byte) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/** @param {string} type @param {Buffer} data */
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -23,6 +26,11 @@ function chunk(type, data) {
 }
 
 // 8-bit RGB PNG; pixel(x, y) returns [r, g, b].
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {(x: number, y: number) => number[]} pixel an RGB triple
+ */
 function encodePng(width, height, pixel) {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let o = 0;
@@ -48,6 +56,7 @@ function encodePng(width, height, pixel) {
 }
 
 // 3x5 glyphs for the house number drawn on the plate.
+/** @type {{ [digit: string]: string[] }} */
 const DIGITS = { 1: ['010', '110', '010', '010', '111'], 2: ['111', '001', '111', '100', '111'] };
 
 // A blue door plate with a white border and the number 12.
@@ -68,8 +77,8 @@ function platePng() {
     if (x < left || y < top || gy > 4) return blue;
     const index = Math.floor(gx / 4);
     const col = gx % 4;
-    const glyph = DIGITS[glyphs[index]];
-    return glyph && col < 3 && glyph[gy][col] === '1' ? white : blue;
+    const glyph = DIGITS[/** @type {string} */ (glyphs[index])];
+    return glyph && col < 3 && /** @type {string} */ (glyph[gy])[col] === '1' ? white : blue;
   });
 }
 

@@ -1,3 +1,4 @@
+// @ts-check
 'use strict';
 const http = require('http');
 const https = require('https');
@@ -16,6 +17,12 @@ const HOP_BY_HOP = [
   'upgrade',
 ];
 
+/**
+ * @template {import('http').IncomingHttpHeaders} H
+ * @param {H} headers
+ * @param {string[]} [extra]
+ * @returns {H}
+ */
 function strip(headers, extra = []) {
   const out = { ...headers };
   for (const name of [...HOP_BY_HOP, ...extra]) delete out[name];
@@ -23,6 +30,7 @@ function strip(headers, extra = []) {
 }
 
 // Parses a --site-origin value; throws on anything but an http(s) URL.
+/** @param {string} text */
 function parseOrigin(text) {
   const url = new URL(text);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('must be an http(s) URL');
@@ -30,21 +38,28 @@ function parseOrigin(text) {
 }
 
 // Forwards to the same path on the target, so the page keeps its URL on our origin.
+/** @param {URL} origin @param {string} reqUrl */
 function targetUrl(origin, reqUrl) {
   return new URL(origin.origin + origin.pathname.replace(/\/+$/, '') + reqUrl);
 }
 
 // The upstream sees the user agent the app's web view announces, as a phone's requests carry it.
+/**
+ * @param {import('http').OutgoingHttpHeaders} headers
+ * @param {string | null} userAgent
+ */
 function withAgent(headers, userAgent) {
   return userAgent ? { ...headers, 'user-agent': userAgent } : headers;
 }
 
 const ROOT_PAGE = /^\/gis-h5(\/(index\.html?)?)?(\?.*)?$/;
 
+/** @param {unknown} text */
 const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 // A dev server that serves the site at its own root answers 404 for /gis-h5/: say so on the phone, with the
 // address that was asked for, instead of the upstream's bare error page.
+/** @param {URL} url */
 function rootNotFoundPage(url) {
   const asked = escapeHtml(url.href);
   return Buffer.from(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -63,8 +78,15 @@ word-break:break-all}h1{font-size:19px}</style></head><body>
 </body></html>`);
 }
 
+/**
+ * @param {import('./http-util').Req} req
+ * @param {import('./http-util').Res} res
+ * @param {URL} origin
+ * @param {{ userAgent?: string | null }} [options]
+ */
 function proxyRequest(req, res, origin, { userAgent = null } = {}) {
-  const url = targetUrl(origin, req.url);
+  const reqUrl = /** @type {string} */ (req.url);
+  const url = targetUrl(origin, reqUrl);
   const client = url.protocol === 'https:' ? https : http;
   // Identity encoding lets HTML be rewritten without decompressing it.
   const headers = withAgent(
@@ -72,7 +94,7 @@ function proxyRequest(req, res, origin, { userAgent = null } = {}) {
     userAgent,
   );
   const upstream = client.request(url, { method: req.method, headers }, (up) => {
-    if (up.statusCode === 404 && req.method === 'GET' && ROOT_PAGE.test(req.url)) {
+    if (up.statusCode === 404 && req.method === 'GET' && ROOT_PAGE.test(reqUrl)) {
       up.resume();
       const body = rootNotFoundPage(url);
       res.writeHead(404, {
@@ -80,7 +102,8 @@ function proxyRequest(req, res, origin, { userAgent = null } = {}) {
         'content-length': body.length,
         'cache-control': 'no-store',
       });
-      return res.end(body);
+      res.end(body);
+      return;
     }
     const out = strip(up.headers);
     if (typeof out.location === 'string' && out.location.startsWith(origin.origin)) {
@@ -88,9 +111,11 @@ function proxyRequest(req, res, origin, { userAgent = null } = {}) {
     }
     const type = String(up.headers['content-type'] || '');
     if (!/^text\/html/i.test(type) || req.method === 'HEAD') {
-      res.writeHead(up.statusCode, out);
-      return up.pipe(res);
+      res.writeHead(/** @type {number} */ (up.statusCode), out);
+      up.pipe(res);
+      return;
     }
+    /** @type {Buffer[]} */
     const parts = [];
     up.on('data', (part) => parts.push(part));
     up.on('error', () => res.destroy());
@@ -98,20 +123,34 @@ function proxyRequest(req, res, origin, { userAgent = null } = {}) {
       const body = injectShim(Buffer.concat(parts));
       delete out.etag;
       delete out['last-modified'];
-      res.writeHead(up.statusCode, { ...out, 'content-length': body.length, 'cache-control': 'no-store' });
+      res.writeHead(/** @type {number} */ (up.statusCode), {
+        ...out,
+        'content-length': body.length,
+        'cache-control': 'no-store',
+      });
       res.end(body);
     });
   });
   upstream.on('error', (err) => {
-    if (res.headersSent) return res.destroy();
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
     sendText(res, 502, `H5 site ${origin.origin} unreachable: ${err.message}\n`);
   });
   req.pipe(upstream);
 }
 
 // WebSocket upgrades (for example a dev server's live reload) are piped through unchanged.
+/**
+ * @param {import('./http-util').Req} req
+ * @param {import('stream').Duplex} socket
+ * @param {Buffer} head
+ * @param {URL} origin
+ * @param {{ userAgent?: string | null }} [options]
+ */
 function proxyUpgrade(req, socket, head, origin, { userAgent = null } = {}) {
-  const url = targetUrl(origin, req.url);
+  const url = targetUrl(origin, /** @type {string} */ (req.url));
   const client = url.protocol === 'https:' ? https : http;
   const headers = withAgent({ ...req.headers, host: url.host }, userAgent);
   const upstream = client.request(url, { method: req.method, headers });

@@ -1,9 +1,11 @@
+// @ts-check
 'use strict';
 const fs = require('fs');
 const path = require('path');
 
 const PACKAGE_DIR = path.join(__dirname, '..', '..', 'packages', 'bridge');
 
+/** @param {string} file */
 const mtime = (file) => {
   try {
     return fs.statSync(file).mtimeMs;
@@ -14,9 +16,14 @@ const mtime = (file) => {
 
 // The site's copy of @tarnella/bridge: the tsc build when it is at least as new as the source, otherwise the
 // source transpiled here, so that a forgotten or stale build never leaves the site's buttons dead.
+/**
+ * @param {{ dir?: string, log?: (message: string) => void }} [options]
+ * @returns {() => Buffer | null}
+ */
 function createSdkModule({ dir = PACKAGE_DIR, log = console.warn } = {}) {
   const built = path.join(dir, 'dist', 'index.js');
   const source = path.join(dir, 'src', 'index.ts');
+  /** @type {{ at: number, code: Buffer | null }} */
   let cache = { at: -1, code: null };
   let warned = false;
 

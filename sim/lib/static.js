@@ -1,8 +1,10 @@
+// @ts-check
 'use strict';
 const fs = require('fs');
 const path = require('path');
 const { injectShim } = require('./html');
 
+/** @type {{ [extension: string]: string }} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.htm': 'text/html; charset=utf-8',
@@ -28,25 +30,38 @@ const TYPES = {
   '.mp4': 'video/mp4',
 };
 
+/** @param {string} file */
 const isHtml = (file) => /\.html?$/i.test(file);
 
+/** @param {string} file */
 function contentType(file) {
   return TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
 }
 
 // HTML is never cached, so a rebuilt site or app shows on the next load.
+/**
+ * @param {import('./http-util').Req} req
+ * @param {import('./http-util').Res} res
+ * @param {string} file
+ * @param {{ inject?: boolean, transform?: ((body: Buffer) => Buffer) | null }} [options]
+ */
 function serveFile(req, res, file, { inject = false, transform = null } = {}) {
   const type = contentType(file);
   if (isHtml(file)) {
+    /** @type {Buffer} */
     let body = fs.readFileSync(file);
     if (inject) body = injectShim(body);
     if (transform) body = transform(body);
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
-    return res.end(req.method === 'HEAD' ? undefined : body);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
   }
   const { size } = fs.statSync(file);
   res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': 'no-cache' });
-  if (req.method === 'HEAD') return res.end();
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
   fs.createReadStream(file)
     .on('error', () => res.destroy())
     .pipe(res);

@@ -20,8 +20,13 @@ const OUT = path.join(PKG, 'dist');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
 // Files outside sim/ that the server reads at run time, by their repository paths. The web view's agent is
-// served from its TypeScript source, transpiled when loaded: hence the package's dependency on typescript.
-const SERVER_READS = ['build.json', 'src/platform/webview/pageAgent.ts'];
+// served from its script and the TypeScript call that configures it, transpiled when loaded: hence the
+// package's dependency on typescript.
+const SERVER_READS = [
+  'build.json',
+  'src/platform/webview/pageAgent.ts',
+  'src/platform/webview/agent/pageAgent.js',
+];
 
 // Files of sim/ that only its own tests use.
 const TEST_ONLY = (name) => /\.test\.js$/.test(name) || ['test-helpers.js', 'site-fixture.js'].includes(name);

@@ -11,7 +11,7 @@ import { getRandomValues } from 'expo-crypto';
 import type { WebViewController } from '../ports';
 import { receiveNative, resultScript, type AgentDocument, type NativeMessage } from './nativeReports';
 import { errorPage, isLoadable } from './errorPage';
-import { agentScript } from './pageAgent';
+import { agentScript } from './agentScript';
 import { guardScript, makeSecret } from './reports';
 import type { WebViewHostProps } from './types';
 
