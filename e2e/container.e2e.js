@@ -142,9 +142,13 @@ describe('web container', () => {
 
   scenario(ctx, 'a long press on text offers nothing', async (page) => {
     const h5 = await rootSite(ctx);
-    // Nothing to wait for: the press is held well past the 500 ms a long press takes.
+    // No menu to wait for: the press is held well past the 500 ms a long press takes.
     await longPress(page, h5.locator('#view-home h2'), () => page.waitForTimeout(800));
-    await page.waitForTimeout(300);
+    // The app's own entry once the page answered the probe: no image under the finger.
+    const state = await waitForState(page, (s) =>
+      s.diagnostic.some((d) => d.name === 'WebViewPage' && d.message === 'long press: no image'),
+    );
+    expect(state.routes).toEqual(['/splash', '/main']);
     expect(await page.getByText('下载图片').count()).toBe(0);
   });
 

@@ -121,8 +121,12 @@ describe('launch and consent', () => {
       await waitForState(page, (s) => s.routes.join() === '/splash');
       await exact(page, 'Tarnella').waitFor();
       await shot(page, 'splash');
-      await page.waitForTimeout(300);
-      expect((await device(page, 'state')).routes).toEqual(['/splash']);
+      // The splash's own entry when it is shown again with its consent gate done.
+      const state = await waitForState(page, (s) =>
+        s.diagnostic.some((d) => d.name === 'SplashPage' && d.message === 'shown again, not asking'),
+      );
+      expect(state.routes).toEqual(['/splash']);
+      expect(await exact(page, '同意').count()).toBe(0);
     },
   );
 

@@ -205,8 +205,10 @@ describe('the upgrade offer in the simulator', () => {
     await openApp(ctx);
     const body = await (await answered).json();
     expect(body.result.data[0].value).toBe(1);
-    await page.waitForTimeout(500);
-    const state = await device(page, 'state');
+    // The check's own entry when it ends with nothing to offer.
+    const state = await waitForState(page, (s) =>
+      s.diagnostic.some((d) => d.name === 'checkAppVersion' && d.message === 'no upgrade'),
+    );
     expect(state.routes).toEqual(['/splash', '/main']);
     expect(state.toasts).toEqual([]);
     expect(await dialog(page).count()).toBe(0);

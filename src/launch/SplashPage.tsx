@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SPUtils } from '../core/SPUtils';
 import { commitNow } from '../platform/commitNow';
 import { AppText } from '../ui/AppText';
 import { usePageContext } from '../navigation/AppContext';
 import { CrashCapture } from '../core/crash';
+import { Log } from '../core/log';
 import type { PageContext } from '../navigation/PageContext';
 import { theme } from '../ui/theme';
 import { UaUtils } from '../webview/UaUtils';
@@ -39,17 +41,25 @@ export function showPrivacy(context: PageContext): Promise<GateOutcome> {
 // the back, so after "不同意" the surveyor would return to a white page with no way forward.
 export function SplashPage() {
   const context = usePageContext();
+  const running = useRef(false);
   useEffect(() => {
-    let running = false;
     const run = () => {
-      running = true;
-      CrashCapture.fireAndForget(showPrivacy(context).finally(() => (running = false)));
+      running.current = true;
+      CrashCapture.fireAndForget(showPrivacy(context).finally(() => (running.current = false)));
     };
     run();
     return context.services.appExit.onReturn(() => {
-      if (!running && context.navigator.routeNames().length === 1) run();
+      if (!running.current && context.navigator.routeNames().length === 1) run();
     });
   }, [context]);
+  // Focused again with the gate done (after "/main" closed): a developer entry that it asks nothing.
+  const shown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shown.current && !running.current) Log.diagnostic('SplashPage', 'shown again, not asking');
+      shown.current = true;
+    }, []),
+  );
   return (
     <View style={styles.page} testID="splash.page">
       <AppText style={styles.title}>Tarnella</AppText>

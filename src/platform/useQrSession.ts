@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { QrCameraViewProps } from './ports';
 import { createQrController, type FeedableController } from './qrController';
+import { useLatest } from '../ui/useLatest';
 
 export interface QrSession {
   controller: FeedableController;
@@ -13,8 +14,7 @@ export function useQrSession(
   props: QrCameraViewProps,
   askPermission: () => Promise<boolean>,
 ): QrSession | null {
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const ask = useRef(askPermission);
   const [session, setSession] = useState<QrSession | null>(null);
 
@@ -33,7 +33,8 @@ export function useQrSession(
       },
     );
     return () => controller.dispose();
-  }, []);
+    // `latest` is the same ref on every render: one controller per mounted view.
+  }, [latest]);
 
   return session;
 }

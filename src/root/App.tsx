@@ -32,10 +32,11 @@ function PageObject() {
 }
 
 export function App({ services, onRoutes }: { services: Services; onRoutes?: (names: string[]) => void }) {
-  const [{ ref, context }] = useState(() => createPageContext(services));
-  const [bound] = useState(() => {
+  // The root's first build binds the services, before the navigator opens the first route.
+  const [{ ref, context }] = useState(() => {
+    const made = createPageContext(services);
     AppBinding.dependencies(registry);
-    return true;
+    return made;
   });
 
   useEffect(() => installBackKey(() => context.back.press()), [context]);
@@ -45,53 +46,51 @@ export function App({ services, onRoutes }: { services: Services; onRoutes?: (na
       <AppContext.Provider value={context}>
         <SystemBars />
         <RootWrapper>
-          {bound && (
-            <NavigationContainer
-              ref={ref}
-              linking={NO_LINKING}
-              theme={navTheme}
-              documentTitle={{ enabled: false }}
-              onStateChange={() => onRoutes?.(context.navigator.routeNames())}
-              onReady={() => onRoutes?.(context.navigator.routeNames())}
+          <NavigationContainer
+            ref={ref}
+            linking={NO_LINKING}
+            theme={navTheme}
+            documentTitle={{ enabled: false }}
+            onStateChange={() => onRoutes?.(context.navigator.routeNames())}
+            onReady={() => onRoutes?.(context.navigator.routeNames())}
+          >
+            <Stack.Navigator
+              initialRouteName={AppPages.initial}
+              // The navigator calls this as a function: an element keeps the layout's hooks its own.
+              screenLayout={(props) => <RouteLayout {...props} />}
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
             >
-              <Stack.Navigator
-                initialRouteName={AppPages.initial}
-                // The navigator calls this as a function: an element keeps the layout's hooks its own.
-                screenLayout={(props) => <RouteLayout {...props} />}
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
-              >
-                {AppPages.routes.map((r) => (
-                  <Stack.Screen
-                    key={r.name}
-                    name={r.name}
-                    component={r.page}
-                    options={{ gestureEnabled: false }}
-                  />
-                ))}
-                <Stack.Screen name="page" component={PageObject} options={{ gestureEnabled: true }} />
+              {AppPages.routes.map((r) => (
                 <Stack.Screen
-                  name="fadePage"
-                  component={PageObject}
-                  options={{
-                    presentation: 'containedTransparentModal',
-                    animation: 'fade',
-                    animationDuration: 400,
-                    contentStyle: { backgroundColor: 'transparent' },
-                  }}
+                  key={r.name}
+                  name={r.name}
+                  component={r.page}
+                  options={{ gestureEnabled: false }}
                 />
-                <Stack.Screen
-                  name="dialog"
-                  component={PageObject}
-                  options={{
-                    presentation: 'containedTransparentModal',
-                    animation: 'fade',
-                    gestureEnabled: false,
-                    contentStyle: { backgroundColor: 'transparent' },
-                  }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          )}
+              ))}
+              <Stack.Screen name="page" component={PageObject} options={{ gestureEnabled: true }} />
+              <Stack.Screen
+                name="fadePage"
+                component={PageObject}
+                options={{
+                  presentation: 'containedTransparentModal',
+                  animation: 'fade',
+                  animationDuration: 400,
+                  contentStyle: { backgroundColor: 'transparent' },
+                }}
+              />
+              <Stack.Screen
+                name="dialog"
+                component={PageObject}
+                options={{
+                  presentation: 'containedTransparentModal',
+                  animation: 'fade',
+                  gestureEnabled: false,
+                  contentStyle: { backgroundColor: 'transparent' },
+                }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
         </RootWrapper>
       </AppContext.Provider>
     </SafeAreaRoot>

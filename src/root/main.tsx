@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { H5URL } from '../config/H5URL';
 import { Log } from '../core/log';
 import { SPUtils } from '../core/SPUtils';
@@ -14,6 +14,7 @@ import { App } from './App';
 import { ConsentGatedReporter, CrashCapture } from '../core/crash';
 import { DeviceFrame } from './DeviceFrame';
 import { RenderErrorBoundary } from '../ui/RenderErrorBoundary';
+import { useLatest } from '../ui/useLatest';
 import { primeStartProbes } from './startProbes';
 
 export function wireServices(services: Services): void {
@@ -29,10 +30,7 @@ export function wireServices(services: Services): void {
 // and without this each of those redraws would run the whole navigator again, one of them while the
 // container's first page is being drawn.
 function AppTree({ services, onRoutes }: { services: Services; onRoutes?: (names: string[]) => void }) {
-  const latest = useRef(onRoutes);
-  useLayoutEffect(() => {
-    latest.current = onRoutes;
-  });
+  const latest = useLatest(onRoutes);
   return useMemo(
     () => (
       // Outside every route: a render error of the root itself is still reported.
@@ -40,7 +38,7 @@ function AppTree({ services, onRoutes }: { services: Services; onRoutes?: (names
         <App services={services} onRoutes={(names) => latest.current?.(names)} />
       </RenderErrorBoundary>
     ),
-    [services],
+    [services, latest],
   );
 }
 

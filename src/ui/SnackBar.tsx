@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
+import { useLatest } from './useLatest';
 
 // A message along the bottom edge; a downward swipe dismisses it early.
 export function SnackBar({ text, onDismiss }: { text: string; onDismiss: () => void }) {
-  const latest = useRef(onDismiss);
-  latest.current = onDismiss;
+  const latest = useLatest(onDismiss);
   const responder = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),

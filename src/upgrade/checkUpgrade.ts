@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { H5URL } from '../config/H5URL';
+import { Log } from '../core/log';
 import { ToastUtil } from '../core/ToastUtil';
 import { NavigatorUtils } from '../navigation/NavigatorUtils';
 import { AppUpgradePage } from '../navigation/onDemandPages';
@@ -38,6 +39,8 @@ export async function checkAppVersion(context: PageContext, installedBuildNumber
   }
   const bean = AppVersionBean.fromJson(parseJsonKeepingNumbers(body), installedBuildNumber);
   if (bean.needUpgrade) showAppUpgradeDialog(context, bean.description, bean.downloadUrl, bean.sha256);
+  // A developer entry: the check ended and the installed build is the newest.
+  else Log.diagnostic('checkAppVersion', 'no upgrade');
 }
 
 export function showAppUpgradeDialog(

@@ -187,7 +187,11 @@ export class WebViewPageState {
 
   private offerImage(result: string | null): void {
     const action = decideProbe(result, this.context.services.platform);
-    if (action.kind === 'none') return;
+    if (action.kind === 'none') {
+      // A developer entry: the press was answered and there was no image to offer.
+      Log.diagnostic('WebViewPage', 'long press: no image');
+      return;
+    }
     const { navigator } = this.context;
     const onDownload = () => {
       navigator.back();

@@ -14,6 +14,7 @@ import { errorPage, isLoadable } from './errorPage';
 import { agentScript } from './agentScript';
 import { guardScript, makeSecret } from './reports';
 import type { WebViewHostProps } from './types';
+import { useLatest } from '../../ui/useLatest';
 
 const EVAL_TIMEOUT_MS = 10_000;
 
@@ -45,8 +46,7 @@ function engineRequest(
 
 export function WebViewHost(props: WebViewHostProps) {
   const ref = useRef<WebViewRef>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const pending = useRef(new Map<number, (value: string | null) => void>());
   const nextId = useRef(1);
   const shownUrl = useRef<string | null>(null);

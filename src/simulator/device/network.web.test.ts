@@ -27,10 +27,15 @@ function load(): Loaded {
 // A window of its own, so that the test's jsdom keeps its real network objects.
 function fakeWindow() {
   const sent: unknown[] = [];
+  // Sent, it is answered in a later task, as the browser's is: "load", then "loadend".
   class FakeXhr extends EventTarget {
     open(_method: string, _url: string) {}
     send(body?: unknown) {
       sent.push(body);
+      setTimeout(() => {
+        this.dispatchEvent(new ProgressEvent('load'));
+        this.dispatchEvent(new ProgressEvent('loadend'));
+      }, 0);
     }
   }
   const fetch = jest.fn(async () => 'response');
@@ -38,14 +43,15 @@ function fakeWindow() {
   return { win: { fetch, XMLHttpRequest: FakeXhr, location } as unknown as typeof globalThis, sent, fetch };
 }
 
-async function xhrOutcome(win: typeof globalThis, url: string): Promise<string[]> {
+// The events of one request, up to its "loadend", which every request ends with, failed or answered.
+function xhrOutcome(win: typeof globalThis, url: string): Promise<string[]> {
   const xhr = new win.XMLHttpRequest();
   const events: string[] = [];
-  for (const type of ['error', 'loadend']) xhr.addEventListener(type, () => events.push(type));
+  const ended = new Promise<string[]>((resolve) => xhr.addEventListener('loadend', () => resolve(events)));
+  for (const type of ['error', 'load', 'loadend']) xhr.addEventListener(type, () => events.push(type));
   xhr.open('POST', url);
   xhr.send('{"keyName":"app_version"}');
-  await new Promise((resolve) => setTimeout(resolve, 5));
-  return events;
+  return ended;
 }
 
 beforeEach(() => sessionStorage.clear());
@@ -69,7 +75,7 @@ describe("the app's own requests while offline", () => {
 
     setOnline(true);
     await expect(win.fetch(url)).resolves.toBe('response');
-    await expect(xhrOutcome(win, url)).resolves.toEqual([]);
+    await expect(xhrOutcome(win, url)).resolves.toEqual(['load', 'loadend']);
     expect(sent).toHaveLength(1);
   });
 
@@ -81,7 +87,7 @@ describe("the app's own requests while offline", () => {
       install(win);
       setOnline(false);
       await expect(win.fetch(url)).resolves.toBe('response');
-      await expect(xhrOutcome(win, url)).resolves.toEqual([]);
+      await expect(xhrOutcome(win, url)).resolves.toEqual(['load', 'loadend']);
       expect(sent).toHaveLength(1);
     },
   );
