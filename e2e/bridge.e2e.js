@@ -2,7 +2,7 @@
 // site's own log (window.siteEvents), the device driven through tarnellaDevice.
 const fs = require('node:fs');
 const path = require('node:path');
-const { setup, scenario, openApp, device, waitForState } = require('./harness');
+const { setup, scenario, openApp, device, waitForState, siteShowing } = require('./harness');
 
 // The consent dialogs, the scan page and location come with the device features; until those replace the
 // bridge branch's placeholders, the scenarios that need them are skipped (and named as such).
@@ -18,29 +18,6 @@ const deviceFeatures = !DEVICE_FILES.some((f) =>
 const deviceScenario = deviceFeatures
   ? scenario
   : (_ctx, name) => it.skip(`${name} (waits for the device features)`, () => {});
-
-const FRAMES = 'iframe[data-testid="webview.frame"]';
-
-/** The topmost site page once it shows an address containing `fragment` (the site is on its own origin). */
-async function siteShowing(page, fragment, timeout = 30000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    try {
-      const handles = await page.locator(`${FRAMES}:visible`).elementHandles();
-      const last = handles.length > 0 ? await handles[handles.length - 1].contentFrame() : null;
-      if (last && last.url().includes(fragment)) {
-        await last.waitForFunction((f) => location.href.includes(f) && !!window.siteEvents, fragment);
-        return last;
-      }
-    } catch (error) {
-      // The simulator or the frame navigated while it was read: look again.
-      if (!/destroyed|detached|navigat/i.test(String(error))) throw error;
-    }
-    if (Date.now() > until) throw new Error(`no site page showing ${fragment}`);
-    // Polls the frame tree as waitForFunction polls a page; frames of another origin cannot be watched from the app.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const routesAre = (page, routes) =>
   waitForState(page, (s, r) => JSON.stringify(s.routes) === r, JSON.stringify(routes));

@@ -4,7 +4,17 @@ const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
-const { setup, scenario, openApp, device, site, waitForState, setOnline } = require('./harness');
+const {
+  setup,
+  scenario,
+  openApp,
+  device,
+  site,
+  waitForState,
+  setOnline,
+  homeSite,
+  frameOf,
+} = require('./harness');
 
 // A third origin: a frame for inside the site that tries every way out, and a page that plants a user agent.
 function startForeign(appOrigin) {
@@ -22,19 +32,6 @@ function startForeign(appOrigin) {
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
-
-async function homeSite(ctx) {
-  await openApp(ctx);
-  const h5 = await site(ctx.page);
-  await h5.locator('#btn-getAppVersion').waitFor();
-  await waitForState(ctx.page, (s) => s.routes.includes('/main'));
-  return h5;
-}
-
-const frameOf = async (page) => {
-  const handle = await page.locator('iframe[data-testid="webview.frame"]:visible').last().elementHandle();
-  return handle.contentFrame();
-};
 
 /**
  * What became of a way out: the tab navigated, another tab opened, or the engine refused it (it says so on

@@ -6,6 +6,8 @@ const { execFileSync } = require('node:child_process');
 const { chromium } = require('playwright-core');
 const { startSimulator } = require('../sim/server');
 
+const FRAMES = 'iframe[data-testid="webview.frame"]';
+
 const ARTIFACTS = path.join(__dirname, '..', '.e2e-artifacts');
 
 function chromiumPath() {
@@ -133,7 +135,7 @@ async function restart(page, how = 'relaunch') {
 
 /** The page of the topmost web container (the only iframe on screen). */
 async function site(page) {
-  const frame = page.locator('iframe[data-testid="webview.frame"]:visible').last();
+  const frame = page.locator(`${FRAMES}:visible`).last();
   await frame.waitFor();
   return frame.contentFrame();
 }
@@ -147,6 +149,42 @@ async function waitForState(page, predicate, arg, timeout = 10000) {
   return device(page, 'state');
 }
 
+/** The topmost site page once it shows an address containing `fragment` and its event log. */
+async function siteShowing(page, fragment, timeout = 30000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    try {
+      const handles = await page.locator(`${FRAMES}:visible`).elementHandles();
+      const last = handles.length > 0 ? await handles[handles.length - 1].contentFrame() : null;
+      if (last && last.url().includes(fragment)) {
+        await last.waitForFunction((f) => location.href.includes(f) && !!window.siteEvents, fragment);
+        return last;
+      }
+    } catch (error) {
+      // The simulator or the frame navigated while it was read: look again.
+      if (!/destroyed|detached|navigat/i.test(String(error))) throw error;
+    }
+    if (Date.now() > until) throw new Error(`no site page showing ${fragment}`);
+    // Polls the frame tree as waitForFunction polls a page; frames of another origin cannot be watched from the app.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Opens the app and returns the home page's site once its buttons show. */
+async function homeSite(ctx) {
+  await openApp(ctx);
+  const h5 = await site(ctx.page);
+  await h5.locator('#btn-getAppVersion').waitFor();
+  await waitForState(ctx.page, (s) => s.routes.includes('/main'));
+  return h5;
+}
+
+/** The frame of the topmost web view, whatever it shows. */
+async function frameOf(page) {
+  const handle = await page.locator(`${FRAMES}:visible`).last().elementHandle();
+  return handle.contentFrame();
+}
+
 module.exports = {
   setup,
   scenario,
@@ -155,6 +193,9 @@ module.exports = {
   restart,
   site,
   waitForState,
+  siteShowing,
+  homeSite,
+  frameOf,
   control,
   setOnline,
   chromiumPath,

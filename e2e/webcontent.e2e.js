@@ -1,29 +1,6 @@
 // The site keeps its bridge through what happens to the web content: navigations that never complete and a
 // content process that dies. Requests from the stand-in site's buttons, events read from window.siteEvents.
-const { setup, scenario, openApp, device, waitForState } = require('./harness');
-
-const FRAMES = 'iframe[data-testid="webview.frame"]';
-
-/** The topmost site page once it shows an address containing `fragment` and its event log. */
-async function siteShowing(page, fragment, timeout = 30000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    try {
-      const handles = await page.locator(`${FRAMES}:visible`).elementHandles();
-      const last = handles.length > 0 ? await handles[handles.length - 1].contentFrame() : null;
-      if (last && last.url().includes(fragment)) {
-        await last.waitForFunction((f) => location.href.includes(f) && !!window.siteEvents, fragment);
-        return last;
-      }
-    } catch (error) {
-      // The simulator or the frame navigated while it was read: look again.
-      if (!/destroyed|detached|navigat/i.test(String(error))) throw error;
-    }
-    if (Date.now() > until) throw new Error(`no site page showing ${fragment}`);
-    // Frames of another origin cannot be watched from the app: the frame tree is read again.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const { setup, scenario, openApp, device, waitForState, siteShowing } = require('./harness');
 
 async function nextEvent(h5, name) {
   await h5.waitForFunction((n) => window.siteEvents.some((e) => e.name === n), name);

@@ -1,7 +1,7 @@
 // The simulated web view as a hostile page and an H5 developer would try it: the site on its own origin,
 // reports bound to the page that sent them, every navigation through the policy, each web view's own history.
 const http = require('node:http');
-const { setup, scenario, openApp, device, site, waitForState } = require('./harness');
+const { setup, scenario, openApp, device, site, waitForState, homeSite, frameOf } = require('./harness');
 
 const drops = (s) => s.diagnostic.filter((d) => d.name === 'webview.drop').map((d) => JSON.parse(d.message));
 
@@ -37,19 +37,6 @@ function startForeign() {
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
-
-async function homeSite(ctx) {
-  await openApp(ctx);
-  const h5 = await site(ctx.page);
-  await h5.locator('#btn-getAppVersion').waitFor();
-  await waitForState(ctx.page, (s) => s.routes.includes('/main'));
-  return h5;
-}
-
-const frameOf = async (page) => {
-  const handle = await page.locator('iframe[data-testid="webview.frame"]:visible').last().elementHandle();
-  return handle.contentFrame();
-};
 
 describe('the simulated web view', () => {
   const ctx = setup();
