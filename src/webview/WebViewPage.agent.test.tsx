@@ -1,12 +1,11 @@
 // The container page with the agent running in a small page over the library's stand-in: what the site
 // hears after navigations that never complete and after the content process died.
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { webcrypto } from 'node:crypto';
-import vm from 'node:vm';
 import { Platform } from 'react-native';
 import { renderApp } from '../../jest/renderApp';
 import { nativeWebView, type FakeEngine, type IosEngine } from '../../jest/webviewNative';
 import { FakeLocation, FakePreferences } from '../../jest/doubles/services';
+import { agentPage } from '../../jest/doubles/agentPage';
 
 const SITE = 'https://h5.tarnella.example';
 const ROOT = `${SITE}/gis-h5/#/`;
@@ -15,26 +14,12 @@ const onIos = Platform.OS === 'ios' ? describe : describe.skip;
 /** A document of the site in `engine`, with the agent the host gave it run at document start. */
 function sitePage(engine: FakeEngine, href = ROOT) {
   const sender = Platform.OS === 'ios' ? href : new URL(href).origin;
-  const channel = { postMessage: (text: string) => engine.postMessage(String(text), sender) };
-  const win: Record<string, unknown> = {
-    ReactNativeWebView: channel,
-    webkit: Platform.OS === 'ios' ? { messageHandlers: { ReactNativeWebView: channel } } : undefined,
-    location: { href, origin: new URL(href).origin },
-    history: { pushState() {}, replaceState() {} },
-    addEventListener() {},
-    document: { createElement: () => ({}), head: { appendChild() {} } },
-    crypto: { getRandomValues: (bytes: Uint8Array) => webcrypto.getRandomValues(bytes) },
-    setTimeout,
-    clearTimeout,
-  };
-  win.window = win;
-  win.top = win;
-  const context = vm.createContext(win);
-  vm.runInContext(String(engine.props.injectedJavaScriptBeforeContentLoaded), context);
+  const run = agentPage(href, (text) => engine.postMessage(text, sender));
+  run(String(engine.props.injectedJavaScriptBeforeContentLoaded));
   return {
     call: (message: object) =>
       act(async () => {
-        vm.runInContext(`nativeBridge.postMessage(${JSON.stringify(JSON.stringify(message))})`, context);
+        run(`nativeBridge.postMessage(${JSON.stringify(JSON.stringify(message))})`);
       }),
   };
 }

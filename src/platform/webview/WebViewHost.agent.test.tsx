@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { webcrypto } from 'node:crypto';
-import vm from 'node:vm';
 import { Platform } from 'react-native';
 import type { WebViewController } from '../ports';
 import type { Drop } from './reports';
 import type { WebViewHostProps } from './types';
 import { WebViewHost } from './WebViewHost';
+import vm from 'node:vm';
+import { agentPage } from '../../../jest/doubles/agentPage';
 
 // The library's WebView as its native side behaves for what the host uses: injectJavaScript evaluates in
 // the page shown, and the message event carries what RNCWebView.java / RNCWebViewImpl.m put in it.
@@ -37,30 +37,12 @@ interface Page {
   run(code: string): unknown;
 }
 
-/**
- * Runs the agent the host gives its web view at document start in a small page: `top` false stands for a
- * sub-frame, whose channel object is the library's own (Android puts it in every frame). On iOS the
- * agent posts on the WebKit message handler, on Android on the library's object.
- */
+/** Runs the agent the host gives its web view at document start in a small page (`top` false: a sub-frame). */
 function pageFor(agent: string | null, { href = SITE_PAGE, top = true } = {}): Page {
   const posts: string[] = [];
-  const channel = { postMessage: (text: string) => posts.push(String(text)) };
-  const win: Record<string, unknown> = {
-    ReactNativeWebView: channel,
-    location: { href, origin: new URL(href).origin },
-    history: { pushState() {}, replaceState() {} },
-    addEventListener() {},
-    document: { createElement: () => ({}), head: { appendChild() {} } },
-    crypto: { getRandomValues: (bytes: Uint8Array) => webcrypto.getRandomValues(bytes) },
-    setTimeout,
-    clearTimeout,
-  };
-  if (Platform.OS === 'ios') win.webkit = { messageHandlers: { ReactNativeWebView: channel } };
-  win.window = win;
-  win.top = top ? win : {};
-  const context = vm.createContext(win);
-  if (agent !== null) vm.runInContext(agent, context);
-  return { posts, run: (code) => vm.runInContext(code, context) };
+  const run = agentPage(href, (text) => posts.push(text), { top });
+  if (agent !== null) run(agent);
+  return { posts, run };
 }
 
 function host() {
