@@ -152,8 +152,11 @@ describe('HttpClient time limit', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('fails at the limit and aborts the call', async () => {
-    const { phone, client } = setup({ timeout: 10000 });
+  it.each([
+    ['the whole-exchange limit', { timeout: 10000 }],
+    ['the connect limit with no answer yet', { connectTimeout: 10000, receiveTimeout: 5000 }],
+  ])('fails at %s and aborts the call; a late answer changes nothing', async (_limit, limits) => {
+    const { phone, client } = setup(limits);
     phone.fail('hold');
     const outcome = client.get('/slow').catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(9999);
@@ -164,7 +167,6 @@ describe('HttpClient time limit', () => {
       message: 'timeout of 10000ms exceeded',
     });
     expect(phone.sent[0]?.aborted).toBe(true);
-    // An answer after the limit changes nothing.
     phone.answer(200, 'late');
     phone.release();
     await expect(outcome).resolves.toBeInstanceOf(HttpError);
@@ -220,20 +222,6 @@ describe('HttpClient connect and receive limits', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
   const limits = { connectTimeout: 10000, receiveTimeout: 5000 };
-
-  it('fails at the connect limit when no answer has come, and aborts the call', async () => {
-    const { phone, client } = setup(limits);
-    phone.fail('hold');
-    const outcome = client.get('/slow').catch((e: unknown) => e);
-    await jest.advanceTimersByTimeAsync(9999);
-    expect(phone.sent[0]?.aborted).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(outcome).resolves.toMatchObject({
-      code: 'ECONNABORTED',
-      message: 'timeout of 10000ms exceeded',
-    });
-    expect(phone.sent[0]?.aborted).toBe(true);
-  });
 
   it.each([
     ['body within the receive limit, past the connect limit in all', 9000, 4999, { data: 'done' }],
